@@ -1,0 +1,14 @@
+import { AppRegistry } from 'react-native';
+
+import './src/startup';
+import App from './src/App';
+
+// The root view is registered under the app's own name. Expo's native hosts ask for "main",
+// so that name points at the same view; on the web the app mounts into the page's root element.
+AppRegistry.registerComponent('zorblaze', () => App);
+AppRegistry.registerComponent('main', () => App);
+
+if (typeof document !== 'undefined') {
+  const rootTag = document.getElementById('root') ?? document.getElementById('main');
+  AppRegistry.runApplication('zorblaze', { rootTag });
+}

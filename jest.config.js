@@ -1,0 +1,10 @@
+// App tests: jest-expo's React Native preset. The backend has its own jest config under server/.
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src', '<rootDir>/bench'],
+  testPathIgnorePatterns: ['/node_modules/', '\\.e2e\\.ts$'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@ptomasroos/.*|react-native-svg|react-native-qrcode-svg|mobx|mobx-react-lite))',
+  ],
+  setupFiles: ['<rootDir>/src/testing/setup.ts'],
+};
