@@ -1,0 +1,57 @@
+import { makeAutoObservable } from 'mobx';
+
+type Action = () => void;
+
+/** The message popup: title, message, a confirm button and an optional Cancel. */
+export class AlertStore {
+  showing = false;
+  title = '';
+  description = '';
+  confirmationText = '';
+  confirmationCallback: Action | undefined = undefined;
+  cancelButtonCallback: Action | undefined = undefined;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  open(
+    title: string,
+    description: string,
+    confirmationText = 'OK',
+    confirmationCallback: Action = () => this.close(),
+    cancelButtonCallback?: Action,
+  ): void {
+    this.title = title;
+    this.description = description;
+    this.confirmationText = confirmationText;
+    this.confirmationCallback = confirmationCallback;
+    this.cancelButtonCallback = cancelButtonCallback;
+    this.showing = true;
+  }
+
+  success(description: string, confirmationCallback: Action = () => this.close()): void {
+    this.open('Success', description, 'OK', confirmationCallback);
+  }
+
+  error(description: string): void {
+    this.open('Error', description, 'OK', () => this.close());
+  }
+
+  errorTryAgain(description: string, retry?: Action): void {
+    this.open(
+      'Error',
+      description,
+      'Try Again',
+      () => {
+        this.close();
+        retry?.();
+      },
+      () => this.close(),
+    );
+  }
+
+  close(): void {
+    this.showing = false;
+  }
+}

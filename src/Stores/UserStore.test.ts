@@ -1,0 +1,231 @@
+import { ApiClient } from '../Services/ApiClient';
+import type { UserRecord } from '../Services/records';
+import { UserRecordStorage } from '../Services/UserRecordStorage';
+import { FAKE_BASE_URL, FakeBackend } from '../testing/fakeBackend';
+import { MemoryStorage } from '../testing/memoryStorage';
+import { Genders } from './choices';
+import { PROFILE_PICTURE_ERROR, UserStore } from './UserStore';
+
+const storedUser: UserRecord = {
+  auth_token: 'stored-token',
+  full_name: 'Rania',
+  gender: 'female',
+  guid: 'user-guid',
+  scores: [],
+};
+
+function setup({
+  stored,
+  secure = false,
+  secrets = {},
+}: { stored?: UserRecord | string; secure?: boolean; secrets?: Record<string, string> } = {}) {
+  const backend = new FakeBackend();
+  const storage = new MemoryStorage(
+    stored === undefined
+      ? {}
+      : { user_info: typeof stored === 'string' ? stored : JSON.stringify(stored) },
+  );
+  const secretStore = secure ? new MemoryStorage(secrets) : null;
+  const errors: string[] = [];
+  const api: ApiClient = new ApiClient({
+    baseUrl: FAKE_BASE_URL,
+    getUser: () => store.userData,
+    timeoutMs: 1000,
+    fetch: backend.fetch,
+  });
+  const store: UserStore = new UserStore(api, new UserRecordStorage(storage, secretStore), (text) =>
+    errors.push(text),
+  );
+  return { backend, storage, secretStore, store, errors };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('UserStore start-up', () => {
+  it.each([
+    ['nothing is stored', undefined],
+    ['the stored text is not JSON', '{not json'],
+    ['the stored text is not a record', '"just text"'],
+  ])('signs nobody in and sends no request when %s', async (_name, stored) => {
+    const { backend, store } = setup({ stored });
+    await store.loadUser();
+    expect(store.loaded).toBe(true);
+    expect(store.isAuth).toBe(false);
+    expect(store.image).toBe(Genders.female.picture);
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it('confirms a stored user with one users read carrying the stored token, then keeps the fresh record', async () => {
+    const { backend, store, storage } = setup({ stored: storedUser });
+    const fresh = { ...storedUser, full_name: 'Rania K.', auth_token: 'stored-token' };
+    backend.ok('GET', 'users', fresh);
+    await store.loadUser();
+    await settle();
+    expect(backend.requests).toHaveLength(1);
+    expect(backend.requests[0].headers.Authorization).toBe('stored-token');
+    expect(store.loaded).toBe(true);
+    expect(store.userData).toEqual(fresh);
+    expect(JSON.parse(storage.items.get('user_info')!)).toEqual(fresh);
+  });
+
+  it.each([
+    ['refuses the token', 401, 'Unauthorized'],
+    ['fails with an error of its own', 500, 'Server error'],
+    ['answers without success or error', 200, undefined],
+  ])('signs out and forgets the stored user when the backend %s', async (_name, status, error) => {
+    const { backend, store, storage } = setup({ stored: storedUser });
+    backend.on('GET', 'users', { status, body: error ? { success: false, error } : {} });
+    await store.loadUser();
+    expect(store.loaded).toBe(true);
+    await settle();
+    expect(store.isAuth).toBe(false);
+    expect(store.userData).toBeNull();
+    expect(storage.items.has('user_info')).toBe(false);
+  });
+
+  it('keeps the stored user signed in, and storage untouched, when no reply arrives', async () => {
+    const { backend, store, storage } = setup({ stored: storedUser });
+    backend.offline('GET', 'users');
+    await store.loadUser();
+    await settle();
+    expect(store.loaded).toBe(true);
+    expect(store.isAuth).toBe(true);
+    expect(store.userData).toEqual(storedUser);
+    expect(storage.writes).toEqual([]);
+  });
+
+  it('keeps the stored user when the request times out', async () => {
+    const backend = new FakeBackend();
+    const storage = new MemoryStorage({ user_info: JSON.stringify(storedUser) });
+    const never: typeof fetch = (_url, init) =>
+      new Promise((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    const store: UserStore = new UserStore(
+      new ApiClient({
+        baseUrl: FAKE_BASE_URL,
+        getUser: () => store.userData,
+        timeoutMs: 20,
+        fetch: never,
+      }),
+      new UserRecordStorage(storage, null),
+      () => {},
+    );
+    await store.loadUser();
+    expect(store.loaded).toBe(true);
+    expect(store.isAuth).toBe(true);
+    expect(backend.requests).toHaveLength(0);
+  });
+});
+
+describe('UserStore records', () => {
+  it.each<[string, UserRecord | null, unknown]>([
+    ['nobody signed in', null, Genders.female.picture],
+    [
+      'a picture, whatever the gender',
+      { gender: 'male', image: { large: 'L', thumbnail: 'T' } },
+      { uri: 'T' },
+    ],
+    ['male without picture', { gender: 'male' }, Genders.male.picture],
+    ['female without picture', { gender: 'female' }, Genders.female.picture],
+    ['no_gender without picture', { gender: 'no_gender' }, Genders.female.picture],
+    ['no gender at all', {}, Genders.female.picture],
+    ['a null picture', { gender: 'male', image: null }, Genders.male.picture],
+  ])('image for %s', (_name, user, expected) => {
+    const { store } = setup();
+    if (user) store.setUser(user);
+    expect(store.image).toEqual(expected);
+  });
+
+  it('counts a user without auth_token as signed in, and then sends no Authorization', async () => {
+    const { store, backend } = setup();
+    backend.ok('GET', 'users', {});
+    store.setUser({ full_name: 'No Token' });
+    expect(store.isAuth).toBe(true);
+    await store['api'].get_user();
+    expect(backend.requests[0].headers.Authorization).toBeUndefined();
+  });
+
+  it('signOut removes the stored record before clearing the fields', async () => {
+    const { store, storage } = setup();
+    store.setUser(storedUser);
+    await settle();
+    store.profilePictureUpdating = true;
+    await store.signOut();
+    expect(storage.items.has('user_info')).toBe(false);
+    expect([store.userData, store.token, store.profilePictureUpdating]).toEqual([
+      null,
+      null,
+      false,
+    ]);
+  });
+});
+
+describe('UserStore with a secret store (iOS, Android)', () => {
+  it('keeps the token in the secret store and the rest under user_info', async () => {
+    const { store, storage, secretStore } = setup({ secure: true });
+    store.setUser(storedUser);
+    await settle();
+    expect(await secretStore!.getItem('auth_token')).toBe('stored-token');
+    const saved = JSON.parse(storage.items.get('user_info')!);
+    expect(saved.auth_token).toBeUndefined();
+    expect(saved.full_name).toBe('Rania');
+  });
+
+  it('joins the two again at start-up so the check carries the token', async () => {
+    const { auth_token, ...rest } = storedUser;
+    const { store, backend } = setup({
+      stored: rest,
+      secure: true,
+      secrets: { auth_token: auth_token! },
+    });
+    backend.ok('GET', 'users', storedUser);
+    await store.loadUser();
+    expect(backend.requests[0].headers.Authorization).toBe('stored-token');
+  });
+
+  it('moves a token found in an older user_info record into the secret store', async () => {
+    const { store, backend, storage, secretStore } = setup({ stored: storedUser, secure: true });
+    backend.offline('GET', 'users');
+    await store.loadUser();
+    await settle();
+    expect(backend.requests[0].headers.Authorization).toBe('stored-token');
+    expect(await secretStore!.getItem('auth_token')).toBe('stored-token');
+    expect(JSON.parse(storage.items.get('user_info')!).auth_token).toBeUndefined();
+    expect(store.userData?.auth_token).toBe('stored-token');
+  });
+
+  it('signOut removes the token from the secret store too', async () => {
+    const { store, secretStore } = setup({ secure: true });
+    store.setUser(storedUser);
+    await settle();
+    await store.signOut();
+    expect(await secretStore!.getItem('auth_token')).toBeNull();
+  });
+});
+
+describe('updateProfilePicture', () => {
+  it('marks the upload busy while it runs and takes the returned record', async () => {
+    const { store, backend } = setup();
+    store.setUser(storedUser);
+    const withPicture = { ...storedUser, image: { large: 'big.jpg', thumbnail: 'small.jpg' } };
+    backend.hold('POST', 'users');
+    const upload = store.updateProfilePicture({ uri: 'file:///tmp/me.png' });
+    await settle();
+    expect(store.profilePictureUpdating).toBe(true);
+    await backend.takeHeld().release({ body: { success: true, data: withPicture } });
+    await upload;
+    expect(store.profilePictureUpdating).toBe(false);
+    expect(store.image).toEqual({ uri: 'small.jpg' });
+  });
+
+  it('shows its own text on failure, whatever the backend said, and keeps the record', async () => {
+    const { store, backend, errors } = setup();
+    store.setUser(storedUser);
+    backend.refuse('POST', 'users', 'File too large');
+    await store.updateProfilePicture({ uri: 'file:///tmp/me.png' });
+    expect(errors).toEqual([PROFILE_PICTURE_ERROR]);
+    expect(store.userData).toEqual(storedUser);
+    expect(store.profilePictureUpdating).toBe(false);
+  });
+});
