@@ -1,0 +1,37 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { runInAction } from 'mobx';
+
+import type { UserRecord } from '../Services/records';
+import { alertStore, guidStore, loadingStore, userStore } from '../startup';
+import { FakeBackend } from './fakeBackend';
+
+/**
+ * Puts the app's single stores back to their start-up values, clears device storage and
+ * installs a fresh scripted backend as the platform's fetch. Call it in `beforeEach` of any test
+ * that uses the real stores; uninstall the backend in `afterEach`.
+ */
+export async function freshApp(options: { user?: UserRecord } = {}): Promise<FakeBackend> {
+  await AsyncStorage.clear();
+  runInAction(() => {
+    userStore.userData = null;
+    userStore.token = null;
+    userStore.profilePictureUpdating = false;
+    userStore.loaded = false;
+    alertStore.showing = false;
+    alertStore.title = '';
+    alertStore.description = '';
+    alertStore.confirmationText = '';
+    alertStore.confirmationCallback = undefined;
+    alertStore.cancelButtonCallback = undefined;
+    loadingStore.showing = false;
+    guidStore.showing = false;
+    guidStore.guid = '';
+  });
+  if (options.user) {
+    userStore.setUser(options.user);
+    runInAction(() => {
+      userStore.loaded = true;
+    });
+  }
+  return new FakeBackend().install();
+}
