@@ -1,0 +1,137 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
+import type { Db } from './db';
+import type { Context } from './context';
+import { ApiError } from './errors';
+import { activityRoutes } from './routes/activities';
+import { catalogueRoutes } from './routes/catalogue';
+import { mediaRoutes } from './routes/media';
+import { paymentRoutes } from './routes/payments';
+import { PICTURE_LIMIT, userRoutes } from './routes/users';
+import type { IdTokenVerifier } from './verifier';
+
+export interface AppOptions {
+  db: Db;
+  verifier: IdTokenVerifier;
+  /** Origin for absolute addresses; taken from each request's Host when not set. */
+  publicUrl?: string;
+  /** Folder of the exported web app, served at / with every other page falling back to index.html. */
+  webRoot?: string;
+  /** Browser origins allowed to call the API (the Expo dev server, for one). */
+  corsOrigins?: string[];
+  /** Origins allowed to frame the card-entry page, besides the backend's own. */
+  frameAncestors?: string[];
+  logger?: FastifyServerOptions['logger'];
+  now?: () => Date;
+}
+
+export const API_PREFIX = '/api/v1';
+
+const fail = (error: string) => ({ success: false as const, error });
+
+/** Messages for the framework's own refusals, by error code. */
+const frameworkErrors: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'This kind of request body is not accepted'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request is too large'],
+  FST_REQ_FILE_TOO_LARGE: [413, 'Please choose a picture of at most 5 MB'],
+  FST_FILES_LIMIT: [400, 'Please send one picture at a time'],
+  FST_PARTS_LIMIT: [400, 'The form has too many fields'],
+  FST_FIELDS_LIMIT: [400, 'The form has too many fields'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'This kind of request body is not accepted'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request could not be read'],
+};
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+  });
+  const corsOrigins = options.corsOrigins ?? [];
+  const ctx: Context = {
+    db: options.db,
+    verifier: options.verifier,
+    base: (req) => options.publicUrl ?? `${req.protocol}://${req.host}`,
+    now: options.now ?? (() => new Date()),
+    frameAncestors: options.frameAncestors ?? corsOrigins,
+  };
+
+  // The app sends "Content-Type: application/json" on every request, bodiless DELETEs included,
+  // so an empty JSON body counts as no body rather than as malformed JSON.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, 'The request body is not valid JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_req, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      done(null, Object.fromEntries(new URLSearchParams(text)));
+    },
+  );
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && corsOrigins.includes(origin)),
+    methods: ['GET', 'POST', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Access-Control-Origin', 'Authorization'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: { fileSize: PICTURE_LIMIT, files: 1, fields: 10, fieldSize: 10_000, parts: 12 },
+  });
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) return reply.code(err.statusCode).send(fail(err.message));
+    const known = err.code ? frameworkErrors[err.code] : undefined;
+    if (known) return reply.code(known[0]).send(fail(known[1]));
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.code(err.statusCode).send(fail('The request could not be read'));
+    }
+    req.log.error(err);
+    return reply.code(500).send(fail('Something went wrong on our side, please try again'));
+  });
+
+  const webRoot = options.webRoot;
+  app.setNotFoundHandler((req, reply) => {
+    const page =
+      !req.url.startsWith(`${API_PREFIX}/`) &&
+      !req.url.startsWith('/media/') &&
+      !req.url.startsWith('/payments/');
+    if (webRoot && page && (req.method === 'GET' || req.method === 'HEAD')) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send(fail('There is nothing at this address'));
+  });
+
+  await app.register(
+    async (api) => {
+      catalogueRoutes(api, ctx);
+      activityRoutes(api, ctx);
+      userRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+  mediaRoutes(app, ctx);
+  paymentRoutes(app, ctx);
+  if (webRoot) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+    });
+  }
+  return app;
+}
