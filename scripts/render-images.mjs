@@ -83,7 +83,12 @@ async function render(svgFile, [width, height], opaque) {
   // Rasterise at the density that gives the target width, then pin the exact pixel size.
   const meta = await sharp(svg).metadata();
   const density = (72 * width) / meta.width;
-  let img = sharp(svg, { density }).resize(width, height, { fit: 'fill', kernel: 'lanczos3' });
+  let img = sharp(svg, { density });
+  // Rounding of the density can miss the target by a pixel; only then resample.
+  const drawn = await img.clone().metadata();
+  if (drawn.width !== width || drawn.height !== height) {
+    img = img.resize(width, height, { fit: 'fill', kernel: 'lanczos3' });
+  }
   if (opaque) img = img.flatten({ background: '#be2626' }).removeAlpha();
   return img.png({ compressionLevel: 9, adaptiveFiltering: true, effort: 10 }).toBuffer();
 }
