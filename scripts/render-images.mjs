@@ -23,7 +23,7 @@ export const PICTURES = [
   // Splash, cover-scaled over the whole window: a tall phone portrait, logo kept in the middle.
   { name: 'welcome-background', size: [375, 812] },
   // Wordmark: list placeholders (fitted into 0.66 of a row picture) and the profile header.
-  { name: 'logo', size: [200, 48] },
+  { name: 'logo', size: [200, 50] },
   // Stretched behind every screen.
   { name: 'list-view-bg', size: [375, 667] },
   { name: 'backbutton', size: [22, 22] },
