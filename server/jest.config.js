@@ -3,5 +3,7 @@ module.exports = {
   testEnvironment: 'node',
   roots: ['<rootDir>/test'],
   testMatch: ['**/*.test.ts'],
-  transform: { '\\.ts$': 'babel-jest' },
+  transform: { '\\.[jt]s$': 'babel-jest' },
+  // fastify.inject pulls in an ES-module-only "cookie" package, which Jest must transform.
+  transformIgnorePatterns: ['^(?!.*/node_modules/cookie/).*/node_modules/'],
 };
