@@ -1,0 +1,12 @@
+export { EmptyFlatList } from './EmptyFlatList';
+export type { EmptyFlatListProps } from './EmptyFlatList';
+export { FlatListFooter } from './FlatListFooter';
+export type { FlatListFooterProps } from './FlatListFooter';
+export { PagedListController, usePagedList } from './usePagedList';
+export type {
+  FailurePopup,
+  PagedList,
+  PagedListAlerts,
+  PagedListOptions,
+  PagedListState,
+} from './usePagedList';

@@ -1,0 +1,495 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { RefreshControl, ScrollView, Text } from 'react-native';
+
+import { apiClient } from '../../Services';
+import type { ApiResponse, MoodRecord, Page } from '../../Services/records';
+import { alertStore } from '../../Stores';
+import { freshApp } from '../../testing/appState';
+import type { FakeBackend } from '../../testing/fakeBackend';
+import { EmptyFlatList } from './EmptyFlatList';
+import { FlatListFooter } from './FlatListFooter';
+import { usePagedList, type PagedListOptions } from './usePagedList';
+
+interface Row {
+  id: number;
+  name: string;
+}
+
+type Reply = ApiResponse<Page<Row>>;
+
+interface Call {
+  limit: number;
+  offset: number;
+  answer: (reply: Reply) => Promise<void>;
+}
+
+/** A page fetcher whose replies the test sends, in any order. */
+function scriptedFetcher() {
+  const calls: Call[] = [];
+  const fetchPage = (limit: number, offset: number) =>
+    new Promise<Reply>((resolve) => {
+      calls.push({
+        limit,
+        offset,
+        answer: async (reply) => {
+          await act(async () => {
+            resolve(reply);
+          });
+        },
+      });
+    });
+  return { calls, fetchPage };
+}
+
+function rows(from: number, count: number): Row[] {
+  return Array.from({ length: count }, (_, i) => ({ id: from + i, name: `Row ${from + i}` }));
+}
+
+function page(items: Row[], total: number): Reply {
+  return { success: true, data: { items, total } };
+}
+
+type Options = Omit<PagedListOptions<Row>, 'fetchPage' | 'keyOf'>;
+
+const baseOptions: Options = {
+  pageSize: 20,
+  failurePopup: 'tryAgain',
+  failureText: 'There was an error getting the data',
+};
+
+/** A list screen reduced to the mechanism: rows, refresh indicator, footer and empty text. */
+function Harness({
+  fetchPage,
+  options,
+}: {
+  fetchPage: PagedListOptions<Row>['fetchPage'];
+  options: Options;
+}) {
+  const list = usePagedList<Row>({ ...options, fetchPage, keyOf: (row) => row.id });
+  const { loadFromStart } = list;
+  useEffect(() => loadFromStart(), [loadFromStart]);
+  return (
+    <ScrollView
+      testID="list"
+      refreshControl={<RefreshControl refreshing={list.loading} onRefresh={list.refresh} />}
+    >
+      {list.rows.map((row, index) => (
+        <Text key={list.keyExtractor(row, index)}>{row.name}</Text>
+      ))}
+      {list.rows.length === 0 ? (
+        <EmptyFlatList title="Nothing here." loading={list.loading} />
+      ) : null}
+      <FlatListFooter
+        loading={list.loading}
+        loadingMore={list.loadingMore}
+        maxReached={list.maxReached}
+        loadMore={list.loadMore}
+      />
+    </ScrollView>
+  );
+}
+
+async function start(options: Partial<Options> = {}) {
+  const fetcher = scriptedFetcher();
+  const view = await render(
+    <Harness fetchPage={fetcher.fetchPage} options={{ ...baseOptions, ...options }} />,
+  );
+  return { ...fetcher, view };
+}
+
+function shownNames(): string[] {
+  return screen.queryAllByText(/^Row \d+$/).map((node) => String(node.props.children));
+}
+
+function refreshControl(): { refreshing: boolean; onRefresh: () => void } {
+  return screen.getByTestId('list').props.refreshControl.props;
+}
+
+function refreshing(): boolean {
+  return refreshControl().refreshing;
+}
+
+async function pressLoadMore() {
+  await fireEvent.press(screen.getByRole('button', { name: 'Load More' }));
+}
+
+async function pullToRefresh() {
+  await act(async () => {
+    refreshControl().onRefresh();
+  });
+}
+
+function footer() {
+  return {
+    loadMore: screen.queryByRole('button', { name: 'Load More' }) !== null,
+    spinner: screen.queryByLabelText('Loading more') !== null,
+  };
+}
+
+let backend: FakeBackend;
+let consoleError: jest.SpyInstance;
+
+beforeEach(async () => {
+  backend = await freshApp();
+  consoleError = jest.spyOn(console, 'error');
+});
+
+afterEach(() => {
+  backend.uninstall();
+  // Duplicate keys, updates after unmount and the like are reported here.
+  expect(consoleError).not.toHaveBeenCalled();
+  consoleError.mockRestore();
+});
+
+describe('paging', () => {
+  // Each case: the pages the backend sends, in order; every page after the first is asked for
+  // with "Load More". After each page: how many rows show and whether "Load More" is offered.
+  const cases: {
+    name: string;
+    pages: { items: Row[]; total: number }[];
+    after: { rows: number; loadMore: boolean }[];
+  }[] = [
+    {
+      name: 'a total of 0 ends complete, with the empty text and no "Load More"',
+      pages: [{ items: [], total: 0 }],
+      after: [{ rows: 0, loadMore: false }],
+    },
+    {
+      name: 'exactly 20 of 20 offers no "Load More"',
+      pages: [{ items: rows(1, 20), total: 20 }],
+      after: [{ rows: 20, loadMore: false }],
+    },
+    {
+      name: '21 offers "Load More" after the first page and not after the second',
+      pages: [
+        { items: rows(1, 20), total: 21 },
+        { items: rows(21, 1), total: 21 },
+      ],
+      after: [
+        { rows: 20, loadMore: true },
+        { rows: 21, loadMore: false },
+      ],
+    },
+    {
+      name: 'a page shorter than the page size does not end paging by itself',
+      pages: [{ items: rows(1, 12), total: 30 }],
+      after: [{ rows: 12, loadMore: true }],
+    },
+    {
+      name: 'more rows held than a new total keeps "Load More"; an empty page changes nothing',
+      pages: [
+        { items: rows(1, 20), total: 25 },
+        { items: rows(21, 2), total: 18 },
+        { items: [], total: 18 },
+      ],
+      after: [
+        { rows: 20, loadMore: true },
+        { rows: 22, loadMore: true },
+        { rows: 22, loadMore: true },
+      ],
+    },
+    {
+      name: 'a row sent again on the next page is shown twice',
+      pages: [
+        { items: rows(1, 20), total: 22 },
+        { items: [...rows(20, 1), ...rows(21, 1)], total: 22 },
+      ],
+      after: [
+        { rows: 20, loadMore: true },
+        { rows: 22, loadMore: false },
+      ],
+    },
+  ];
+
+  it.each(cases)('$name', async ({ pages, after }) => {
+    const { calls } = await start();
+    for (const [i, sent] of pages.entries()) {
+      if (i > 0) await pressLoadMore();
+      expect(calls).toHaveLength(i + 1);
+      // The offset is always the number of rows held when the page is asked for.
+      expect([calls[i].limit, calls[i].offset]).toEqual([20, i === 0 ? 0 : after[i - 1].rows]);
+      await calls[i].answer(page(sent.items, sent.total));
+      expect(shownNames()).toHaveLength(after[i].rows);
+      expect(footer()).toEqual({ loadMore: after[i].loadMore, spinner: false });
+      expect(screen.queryByText('Nothing here.') !== null).toBe(after[i].rows === 0);
+      expect(refreshing()).toBe(false);
+    }
+  });
+
+  it('keeps the order received, duplicates included', async () => {
+    const { calls } = await start();
+    await calls[0].answer(page(rows(1, 3), 5));
+    await pressLoadMore();
+    await calls[1].answer(page([...rows(3, 1), ...rows(4, 1)], 5));
+    expect(shownNames()).toEqual(['Row 1', 'Row 2', 'Row 3', 'Row 3', 'Row 4']);
+  });
+
+  it('shows neither footer nor empty text before the first reply', async () => {
+    const { calls } = await start();
+    expect(calls).toHaveLength(1);
+    expect(footer()).toEqual({ loadMore: false, spinner: false });
+    expect(screen.queryByText('Nothing here.')).toBeNull();
+  });
+
+  it('while the next page loads the footer shows only the spinner, and the rows stay', async () => {
+    const { calls } = await start();
+    await calls[0].answer(page(rows(1, 20), 45));
+    await pressLoadMore();
+    expect(footer()).toEqual({ loadMore: false, spinner: true });
+    expect(shownNames()).toHaveLength(20);
+    expect(refreshing()).toBe(false);
+    await calls[1].answer(page(rows(21, 20), 45));
+    expect(footer()).toEqual({ loadMore: true, spinner: false });
+    expect(shownNames()).toHaveLength(40);
+  });
+});
+
+describe('refresh', () => {
+  it('keeps the rows on screen until the reply replaces them, turning the indicator meanwhile', async () => {
+    const { calls } = await start();
+    await calls[0].answer(page(rows(1, 20), 30));
+    await pressLoadMore();
+    await calls[1].answer(page(rows(21, 10), 30));
+    await pullToRefresh();
+    expect(refreshing()).toBe(true);
+    expect(shownNames()).toHaveLength(30);
+    expect(calls[2].offset).toBe(0);
+    await calls[2].answer(page(rows(101, 20), 30));
+    expect(refreshing()).toBe(false);
+    expect(shownNames()).toEqual(rows(101, 20).map((r) => r.name));
+    expect(footer()).toEqual({ loadMore: true, spinner: false });
+  });
+
+  it('empties the rows at once when configured, showing only the indicator', async () => {
+    const { calls } = await start({ refreshEmptiesRows: true });
+    await calls[0].answer(page(rows(1, 20), 20));
+    await pullToRefresh();
+    expect(shownNames()).toEqual([]);
+    expect(screen.queryByText('Nothing here.')).toBeNull();
+    expect(footer()).toEqual({ loadMore: false, spinner: false });
+    expect(refreshing()).toBe(true);
+    await calls[1].answer(page(rows(1, 20), 21));
+    expect(shownNames()).toHaveLength(20);
+    expect(footer()).toEqual({ loadMore: true, spinner: false });
+  });
+
+  it('raises the indicator for a next page too when every load raises it', async () => {
+    const { calls } = await start({ everyLoadRaisesLoading: true });
+    await calls[0].answer(page(rows(1, 20), 25));
+    await pressLoadMore();
+    expect(refreshing()).toBe(true);
+    expect(footer()).toEqual({ loadMore: false, spinner: false });
+    await calls[1].answer(page(rows(21, 5), 25));
+    expect(refreshing()).toBe(false);
+    expect(shownNames()).toHaveLength(25);
+  });
+});
+
+describe('a failed page', () => {
+  const failures: { name: string; reply: Reply; shown: string }[] = [
+    {
+      name: 'the reply’s own error',
+      reply: { success: false, error: 'Server is down' },
+      shown: 'Server is down',
+    },
+    {
+      name: 'a refusal without text',
+      reply: { success: false },
+      shown: 'There was an error getting the data',
+    },
+    {
+      name: 'an empty error text',
+      reply: { success: false, error: '' },
+      shown: 'There was an error getting the data',
+    },
+    {
+      name: 'a success without a page',
+      reply: { success: true, data: { items: 'none', total: 3 } } as unknown as Reply,
+      shown: 'There was an error getting the data',
+    },
+    {
+      name: 'a success with a total that is no number',
+      reply: { success: true, data: { items: rows(1, 2), total: '2' } } as unknown as Reply,
+      shown: 'There was an error getting the data',
+    },
+    {
+      name: 'a success carrying an error text but no page',
+      reply: { success: true, error: 'odd' } as Reply,
+      shown: 'There was an error getting the data',
+    },
+  ];
+
+  describe.each(failures)('($name)', ({ reply, shown }) => {
+    it('on the next page: rows stay, the spinner stops, "Load More" is offered again', async () => {
+      const { calls } = await start();
+      await calls[0].answer(page(rows(1, 20), 40));
+      await pressLoadMore();
+      await calls[1].answer(reply);
+      expect(shownNames()).toHaveLength(20);
+      expect(footer()).toEqual({ loadMore: true, spinner: false });
+      expect(refreshing()).toBe(false);
+      expect([alertStore.showing, alertStore.title, alertStore.description]).toEqual([
+        true,
+        'Error',
+        shown,
+      ]);
+    });
+  });
+
+  it('on a refresh: the indicator stops and the rows stay', async () => {
+    const { calls } = await start();
+    await calls[0].answer(page(rows(1, 20), 40));
+    await pullToRefresh();
+    await calls[1].answer({ success: false, error: 'Down' });
+    expect(refreshing()).toBe(false);
+    expect(shownNames()).toHaveLength(20);
+    expect(footer()).toEqual({ loadMore: true, spinner: false });
+  });
+
+  it('on the first load: the empty text shows with "Load More", which asks from offset 0', async () => {
+    const { calls } = await start();
+    await calls[0].answer({ success: false });
+    expect(screen.getByText('Nothing here.')).toBeTruthy();
+    await pressLoadMore();
+    expect(calls[1].offset).toBe(0);
+  });
+
+  it('with the Try-Again popup: "Try Again" loads from the start, "Cancel" only closes', async () => {
+    const { calls } = await start({ failurePopup: 'tryAgain' });
+    await calls[0].answer(page(rows(1, 20), 40));
+    await pressLoadMore();
+    await calls[1].answer({ success: false, error: 'Down' });
+    expect([alertStore.confirmationText, typeof alertStore.cancelButtonCallback]).toEqual([
+      'Try Again',
+      'function',
+    ]);
+    await act(async () => alertStore.cancelButtonCallback?.());
+    expect(alertStore.showing).toBe(false);
+    expect(calls).toHaveLength(2);
+
+    await pressLoadMore();
+    await calls[2].answer({ success: false, error: 'Down' });
+    await act(async () => alertStore.confirmationCallback?.());
+    expect(alertStore.showing).toBe(false);
+    expect(calls).toHaveLength(4);
+    expect(calls[3].offset).toBe(0);
+    await calls[3].answer(page(rows(1, 20), 40));
+    expect(shownNames()).toHaveLength(20);
+    expect(footer()).toEqual({ loadMore: true, spinner: false });
+  });
+
+  it('with the plain error popup: only "OK", and no retry', async () => {
+    const { calls } = await start({
+      failurePopup: 'error',
+      failureText: 'There was an error while getting the activities',
+    });
+    await calls[0].answer({ success: false });
+    expect([alertStore.title, alertStore.description, alertStore.confirmationText]).toEqual([
+      'Error',
+      'There was an error while getting the activities',
+      'OK',
+    ]);
+    expect(alertStore.cancelButtonCallback).toBeUndefined();
+    await act(async () => alertStore.confirmationCallback?.());
+    expect(alertStore.showing).toBe(false);
+    expect(calls).toHaveLength(1);
+  });
+});
+
+describe('replies that arrive too late', () => {
+  it('drops a next page that lands after a refresh has started, whichever reply comes first', async () => {
+    for (const order of ['next page last', 'next page first'] as const) {
+      const { calls, view } = await start();
+      await calls[0].answer(page(rows(1, 20), 60));
+      await pressLoadMore();
+      await pullToRefresh();
+      const [nextPage, refreshed] = [calls[1], calls[2]];
+      expect([nextPage.offset, refreshed.offset]).toEqual([20, 0]);
+      if (order === 'next page first') {
+        await nextPage.answer(page(rows(21, 20), 60));
+        expect(shownNames()).toHaveLength(20);
+        // The refresh still runs: its indicator turns and the footer stays hidden.
+        expect(refreshing()).toBe(true);
+        await refreshed.answer(page(rows(101, 20), 60));
+      } else {
+        await refreshed.answer(page(rows(101, 20), 60));
+        await nextPage.answer(page(rows(21, 20), 60));
+      }
+      expect(shownNames()).toEqual(rows(101, 20).map((r) => r.name));
+      expect(footer()).toEqual({ loadMore: true, spinner: false });
+      expect(refreshing()).toBe(false);
+      await view.unmount();
+    }
+  });
+
+  it('drops the reply of an earlier load from the start that a newer one replaced', async () => {
+    const { calls } = await start();
+    await calls[0].answer(page(rows(1, 20), 20));
+    await pullToRefresh();
+    await pullToRefresh();
+    await calls[2].answer(page(rows(201, 3), 3));
+    await calls[1].answer(page(rows(101, 20), 40));
+    expect(shownNames()).toEqual(['Row 201', 'Row 202', 'Row 203']);
+    expect(footer()).toEqual({ loadMore: false, spinner: false });
+  });
+
+  it('drops a replaced failure without a popup', async () => {
+    const { calls } = await start();
+    await calls[0].answer(page(rows(1, 20), 40));
+    await pressLoadMore();
+    await pullToRefresh();
+    await calls[1].answer({ success: false, error: 'Down' });
+    expect(alertStore.showing).toBe(false);
+  });
+
+  it('drops every reply that arrives once the screen has closed', async () => {
+    const { calls, view } = await start();
+    await view.unmount();
+    await calls[0].answer({ success: false, error: 'Down' });
+    expect(alertStore.showing).toBe(false);
+  });
+});
+
+describe('through the backend client', () => {
+  function MoodHarness() {
+    const list = usePagedList<MoodRecord>({
+      fetchPage: (limit, offset) => apiClient.get_moods(limit, offset),
+      pageSize: 20,
+      failurePopup: 'tryAgain',
+      failureText: 'There was an error getting the data',
+      keyOf: (mood) => mood.id,
+    });
+    const { loadFromStart } = list;
+    useEffect(() => loadFromStart(), [loadFromStart]);
+    return (
+      <>
+        {list.rows.map((mood, index) => (
+          <Text key={list.keyExtractor(mood, index)}>{mood.name}</Text>
+        ))}
+        <FlatListFooter
+          loading={list.loading}
+          loadingMore={list.loadingMore}
+          maxReached={list.maxReached}
+          loadMore={list.loadMore}
+        />
+      </>
+    );
+  }
+
+  it('asks by limit and offset, and shows the transport’s text when no reply comes', async () => {
+    backend.ok('GET', 'moods', { items: [{ id: 1, name: 'Chill' }], total: 2 });
+    await render(<MoodHarness />);
+    await act(async () => {});
+    expect(screen.getByText('Chill')).toBeTruthy();
+
+    backend.offline('GET', 'moods');
+    await pressLoadMore();
+    await act(async () => {});
+    const asked = backend.requestsTo('GET', 'moods').map((r) => r.query.toString());
+    expect(asked).toEqual(['limit=20&offset=0', 'limit=20&offset=1']);
+    expect(alertStore.description).toBe('Check your connection');
+    expect(screen.getByText('Chill')).toBeTruthy();
+    expect(footer()).toEqual({ loadMore: true, spinner: false });
+  });
+});

@@ -1,0 +1,203 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import type { ApiResponse, Page } from '../../Services/records';
+import { readPage } from '../../Services/records';
+import { alertStore } from '../../Stores';
+
+/** How a failed page is reported: the Try-Again popup (retry loads from the start) or a plain error. */
+export type FailurePopup = 'tryAgain' | 'error';
+
+export interface PagedListOptions<T> {
+  /** Asks the backend for one page; never throws (every ApiClient operation resolves). */
+  fetchPage: (limit: number, offset: number) => Promise<ApiResponse<Page<T>>>;
+  pageSize: number;
+  failurePopup: FailurePopup;
+  /** Shown when a failed reply carries no error text of its own, or a reply is malformed. */
+  failureText: string;
+  /** The record's identity, for row keys. */
+  keyOf: (row: T) => string | number;
+  /** A refresh drops the rows at once instead of keeping them until the reply replaces them. */
+  refreshEmptiesRows?: boolean;
+  /** Every load, the next page included, raises `loading`. */
+  everyLoadRaisesLoading?: boolean;
+}
+
+export interface PagedListState<T> {
+  /** The rows held, in the order received (duplicates included). */
+  rows: readonly T[];
+  /** A load from the start is running; a refresh indicator turns exactly while this is set. */
+  loading: boolean;
+  /** A next-page load is running. */
+  loadingMore: boolean;
+  /** The rows held are as many as the backend counts: no further page is offered. */
+  maxReached: boolean;
+  /** Unique, stable keys: a row keeps its key when pages are appended after it. */
+  keyExtractor: (row: T, index: number) => string;
+}
+
+export interface PagedList<T> extends PagedListState<T> {
+  /** Loads the first page without raising `loading` (focus reloads, retries). */
+  loadFromStart: () => void;
+  /** Loads the page after the rows held. */
+  loadMore: () => void;
+  /** Pull-to-refresh: raises `loading` (and empties the rows when configured), then loads from the start. */
+  refresh: () => void;
+}
+
+export interface PagedListAlerts {
+  error(description: string): void;
+  errorTryAgain(description: string, retry?: () => void): void;
+}
+
+/**
+ * The paging state of one list and its loads. Only the newest load's reply is applied: a reply
+ * to a load that a later one replaced (a next page overtaken by a refresh, an earlier query) is
+ * dropped, and so is every reply that arrives once the list is gone.
+ */
+export class PagedListController<T> {
+  private state: PagedListState<T>;
+  private keys: string[] = [];
+  private readonly listeners = new Set<() => void>();
+  private newestLoad = 0;
+  private mounted = false;
+
+  constructor(
+    private options: PagedListOptions<T>,
+    private readonly alerts: PagedListAlerts,
+  ) {
+    this.state = {
+      rows: [],
+      loading: true,
+      loadingMore: false,
+      maxReached: false,
+      keyExtractor: this.keyExtractorFor([]),
+    };
+  }
+
+  configure(options: PagedListOptions<T>): void {
+    this.options = options;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): PagedListState<T> => this.state;
+
+  /** Replies are applied only between mount and unmount. */
+  mount(): () => void {
+    this.mounted = true;
+    return () => {
+      this.mounted = false;
+      this.newestLoad += 1;
+    };
+  }
+
+  readonly loadFromStart = (): void => {
+    void this.load(true);
+  };
+
+  readonly loadMore = (): void => {
+    if (!this.mounted) return;
+    this.set({ loadingMore: true });
+    void this.load(false);
+  };
+
+  readonly refresh = (): void => {
+    if (!this.mounted) return;
+    if (this.options.refreshEmptiesRows) {
+      this.keys = [];
+      this.set({
+        rows: [],
+        loading: true,
+        maxReached: false,
+        keyExtractor: this.keyExtractorFor([]),
+      });
+    } else {
+      this.set({ loading: true });
+    }
+    void this.load(true);
+  };
+
+  private async load(fromStart: boolean): Promise<void> {
+    if (!this.mounted) return;
+    this.newestLoad += 1;
+    const load = this.newestLoad;
+    const { fetchPage, pageSize } = this.options;
+    if (this.options.everyLoadRaisesLoading) this.set({ loading: true });
+    const offset = fromStart ? 0 : this.state.rows.length;
+    let reply: ApiResponse<Page<T>>;
+    try {
+      reply = await fetchPage(pageSize, offset);
+    } catch {
+      // Operations resolve by contract; a fetcher that throws all the same is a failed page.
+      reply = {};
+    }
+    if (!this.mounted || load !== this.newestLoad) return;
+
+    const page = reply.success === true ? readPage<T>(reply.data) : null;
+    if (page) {
+      this.merge(fromStart, page);
+      return;
+    }
+    // A failed page keeps the rows and stops every indicator, so "Load More" is offered again.
+    this.set({ loading: false, loadingMore: false });
+    const { failurePopup, failureText } = this.options;
+    const ownError = reply.success !== true ? reply.error : undefined;
+    const message = typeof ownError === 'string' && ownError.trim() !== '' ? ownError : failureText;
+    if (failurePopup === 'tryAgain') {
+      this.alerts.errorTryAgain(message, () => this.loadFromStart());
+    } else {
+      this.alerts.error(message);
+    }
+  }
+
+  private merge(fromStart: boolean, page: Page<T>): void {
+    const rows = fromStart ? page.items : [...this.state.rows, ...page.items];
+    const keys = fromStart ? [] : this.keys.slice();
+    const used = new Set(keys);
+    for (const row of page.items) {
+      // A row the backend sends twice is shown twice, under a key of its own.
+      const id = String(this.options.keyOf(row));
+      let key = id;
+      for (let n = 2; used.has(key); n += 1) key = `${id}#${n}`;
+      used.add(key);
+      keys.push(key);
+    }
+    this.keys = keys;
+    this.set({
+      rows,
+      loading: false,
+      loadingMore: false,
+      maxReached: rows.length === page.total,
+      keyExtractor: this.keyExtractorFor(keys),
+    });
+  }
+
+  private keyExtractorFor(keys: readonly string[]): (row: T, index: number) => string {
+    return (row, index) => keys[index] ?? `${String(this.options.keyOf(row))}@${index}`;
+  }
+
+  private set(change: Partial<PagedListState<T>>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The one paged list of a screen: rows, paging flags and the three ways to load. */
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const [controller] = useState(() => new PagedListController<T>(options, alertStore));
+  // The newest options (a fetcher closing over new route parameters) serve the next load.
+  useEffect(() => {
+    controller.configure(options);
+  });
+  useEffect(() => controller.mount(), [controller]);
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return {
+    ...state,
+    loadFromStart: controller.loadFromStart,
+    loadMore: controller.loadMore,
+    refresh: controller.refresh,
+  };
+}
