@@ -1,0 +1,39 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { BAR_WIDTH, SwooshedProgressBar, fillWidth } from './SwooshedProgressBar';
+
+describe('SwooshedProgressBar', () => {
+  it.each([
+    [50, BAR_WIDTH / 2],
+    [100, BAR_WIDTH],
+    [130, BAR_WIDTH],
+    [5, BAR_WIDTH / 20],
+    [0, 0],
+    [-30, 0],
+    [Number.NaN, 0],
+  ])('fills %d %% as %d points, within the bar', (percentage, width) => {
+    expect(fillWidth(percentage)).toBeCloseTo(width, 10);
+  });
+
+  it('draws the title, the level text and the fill in the mood colour over a quarter-strength track', async () => {
+    await render(
+      <SwooshedProgressBar title="Chill" subTitle={3} color="#12ab34" percentage={130} />,
+    );
+    expect(screen.getByText('Chill')).toBeOnTheScreen();
+    const level = screen.getByText('Level 3');
+    expect(StyleSheet.flatten(level.props.style).color).toBe('#12ab34');
+
+    const fill = StyleSheet.flatten(screen.getByTestId('level-fill').props.style);
+    expect(fill).toMatchObject({ width: BAR_WIDTH, backgroundColor: '#12ab34' });
+    const track = StyleSheet.flatten(screen.getByTestId('level-track').props.style);
+    expect(track.backgroundColor).toBe('#12ab3440');
+    expect(track.width).toBeLessThanOrEqual(BAR_WIDTH);
+
+    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({
+      min: 0,
+      max: 100,
+      now: 100,
+    });
+  });
+});

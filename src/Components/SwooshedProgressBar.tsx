@@ -1,0 +1,118 @@
+import { Asset } from 'expo-asset';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, measures, scaleShortSide } from '../Theme';
+
+const barPicture = require('../Assets/Images/profile-progress-bar.png');
+
+const W = measures.width;
+/** The bar's width. */
+export const BAR_WIDTH = W / 1.7;
+const BAR_HEIGHT = W / 15;
+const PICTURE_HEIGHT = W / 13.1;
+
+/** The picture's own width in points, or the whole bar when it cannot be told. */
+function pictureWidth(): number {
+  try {
+    const width = Asset.fromModule(barPicture).width;
+    return typeof width === 'number' && width > 0 ? width : BAR_WIDTH;
+  } catch {
+    return BAR_WIDTH;
+  }
+}
+
+const TRACK_WIDTH = Math.min(pictureWidth(), BAR_WIDTH);
+
+/** Width of the fill for a percentage: never wider than the bar, never below nothing. */
+export function fillWidth(percentage: number): number {
+  if (!Number.isFinite(percentage) || percentage <= 0) return 0;
+  return Math.min((BAR_WIDTH * percentage) / 100, BAR_WIDTH);
+}
+
+export interface SwooshedProgressBarProps {
+  /** Shown left of the bar (the mood's name). */
+  title: string;
+  /** The level, shown right of the bar after "Level ". */
+  subTitle: string | number;
+  /** #RRGGBB: the fill, the track (at a quarter strength) and the level text. */
+  color: string;
+  /** How much of the bar is filled; 100 fills it. */
+  percentage: number;
+}
+
+/** A mood's level bar: the mood's name, a swooshed bar filled to the percentage, the level. */
+export function SwooshedProgressBar({
+  title,
+  subTitle,
+  color,
+  percentage,
+}: SwooshedProgressBarProps) {
+  const fill = fillWidth(percentage);
+  const shown = Number.isFinite(percentage) ? Math.max(0, Math.min(100, percentage)) : 0;
+  return (
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={`${title}, Level ${subTitle}`}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(shown) }}
+    >
+      <View style={styles.titleBox}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+      <View style={styles.bar}>
+        <View style={[styles.layer, { width: fill, backgroundColor: color }]} testID="level-fill">
+          <Image
+            source={barPicture}
+            resizeMode="stretch"
+            style={[styles.picture, { width: fill }]}
+          />
+        </View>
+        <View
+          style={[styles.layer, { width: TRACK_WIDTH, backgroundColor: `${color}40` }]}
+          testID="level-track"
+        >
+          <Image
+            source={barPicture}
+            resizeMode="stretch"
+            style={[styles.picture, { width: TRACK_WIDTH }]}
+          />
+        </View>
+      </View>
+      <View style={styles.levelBox}>
+        <Text style={[styles.level, { color }]} numberOfLines={1}>
+          Level {subTitle}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  titleBox: {
+    width: 0.27 * W,
+    height: W / 10,
+    justifyContent: 'center',
+    backgroundColor: colors.lightGrey,
+    paddingRight: 4,
+  },
+  title: {
+    textAlign: 'right',
+    color: colors.darkGrey,
+    fontFamily: fonts.display,
+    fontSize: scaleShortSide(12),
+  },
+  bar: { width: BAR_WIDTH, height: BAR_HEIGHT, overflow: 'hidden', justifyContent: 'center' },
+  layer: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
+  picture: { height: PICTURE_HEIGHT },
+  levelBox: { width: 0.14 * W, justifyContent: 'center', paddingLeft: 4 },
+  level: { fontFamily: fonts.display, fontSize: scaleShortSide(12) },
+});
