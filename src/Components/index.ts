@@ -1,0 +1,10 @@
+// The widget catalogue: every widget by its name.
+export { BackButton } from './BackButton';
+export { BackgroundedView } from './BackgroundedView';
+export { Button } from './Button';
+export { HeaderTitle } from './HeaderTitle';
+export { Image } from './Image';
+export { LoadingView } from './LoadingView';
+export { WheelPicker } from './WheelPicker';
+export { EmptyFlatList, FlatListFooter, usePagedList } from './PagedList';
+export { ActivityRow } from './ActivityRow';

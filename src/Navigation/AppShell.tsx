@@ -1,0 +1,36 @@
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import type { Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AlertModal, GuidModal, LoadingModal } from '../Modals';
+import { colors } from '../Theme';
+import { MainNavigator } from './MainNavigator';
+import type { TabParams } from './routes';
+
+export interface AppShellProps {
+  navigationRef?: Ref<NavigationContainerRef<TabParams>>;
+}
+
+/**
+ * What the root view shows once the stored user is settled: the status bar, the three global
+ * popups and the tab navigator, created once and kept for the life of the app.
+ */
+export function AppShell({ navigationRef }: AppShellProps) {
+  return (
+    <View style={styles.fill}>
+      {/* Light content over the red that the app draws under the bar (headers, this view). */}
+      <StatusBar style="light" />
+      <AlertModal />
+      <LoadingModal />
+      <GuidModal />
+      <NavigationContainer ref={navigationRef}>
+        <MainNavigator />
+      </NavigationContainer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.red },
+});

@@ -1,0 +1,84 @@
+import { Image as ExpoImage } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { ActivityIndicator, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { userStore } from '../Stores';
+import { colors, measures } from '../Theme';
+
+export interface TabIconProps {
+  focused: boolean;
+  /** Red for the focused tab, grey for the others. */
+  color: string;
+}
+
+function pictureIcon(selected: ImageSourcePropType, plain: ImageSourcePropType) {
+  return function PictureTabIcon({ focused }: TabIconProps) {
+    return (
+      <Image source={focused ? selected : plain} style={styles.picture} resizeMode="contain" />
+    );
+  };
+}
+
+export const HomeTabIcon = pictureIcon(
+  require('../Assets/Images/tabbar/home-selected.png'),
+  require('../Assets/Images/tabbar/home.png'),
+);
+export const SearchTabIcon = pictureIcon(
+  require('../Assets/Images/tabbar/search-selected.png'),
+  require('../Assets/Images/tabbar/search.png'),
+);
+export const SwooshedTabIcon = pictureIcon(
+  require('../Assets/Images/tabbar/swooshed-selected.png'),
+  require('../Assets/Images/tabbar/swooshed.png'),
+);
+
+const PROFILE_DIAMETER = measures.height / 11.12;
+
+/**
+ * The user's own picture in a ring of the tint colour, with a busy mark while a new picture
+ * uploads. It follows the user store: picture, sign-in and upload state.
+ */
+export const ProfileTabIcon = observer(function ProfileTabIcon({ color }: TabIconProps) {
+  return (
+    <View style={[styles.ring, { borderColor: color }]}>
+      <ExpoImage
+        source={userStore.image}
+        style={styles.fill}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+      />
+      {userStore.profilePictureUpdating && (
+        <View style={styles.busyLayer}>
+          <ActivityIndicator
+            size="large"
+            color={colors.white}
+            accessibilityLabel="Uploading profile picture"
+          />
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  picture: { flex: 1, alignSelf: 'stretch', margin: 5, width: undefined, height: undefined },
+  ring: {
+    position: 'absolute',
+    top: 10,
+    alignSelf: 'center',
+    zIndex: 1,
+    width: PROFILE_DIAMETER,
+    height: PROFILE_DIAMETER,
+    borderRadius: PROFILE_DIAMETER / 2,
+    borderWidth: 5,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+  },
+  fill: { width: '100%', height: '100%' },
+  busyLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+  },
+});

@@ -1,0 +1,26 @@
+// The screen index: each screen by its name. A screen that is not built yet stands in as
+// NotBuiltYet; swap in the real one with a one-line edit, e.g.
+//   export { default as Home } from './Home';
+import type { ComponentType } from 'react';
+
+import type { RouteName, ScreenProps } from '../Navigation/routes';
+import NotBuiltYet from './NotBuiltYet';
+
+type Screen<R extends RouteName> = ComponentType<ScreenProps<R>>;
+
+export { default as Home } from './Home';
+/** The mood list that Home draws inside itself; no route opens it. */
+export { Activities } from './Home/Activities';
+export { default as HottestActivities } from './HottestActivities';
+export const ActivityDetails: Screen<'details'> = NotBuiltYet;
+export const PaymentMethod: Screen<'PaymentMethod'> = NotBuiltYet;
+export { default as Login } from './Login';
+export const SearchActivities: Screen<'Search'> = NotBuiltYet;
+export const Swooshed: Screen<'Swooshed'> = NotBuiltYet;
+export const Profile: Screen<'Profile'> = NotBuiltYet;
+export const Events: Screen<'Events'> = NotBuiltYet;
+export const ScanEvent: Screen<'ScanEvent'> = NotBuiltYet;
+export const Settings: Screen<'Settings'> = NotBuiltYet;
+export const CardsList: Screen<'CardsList'> = NotBuiltYet;
+export const EditProfile: Screen<'EditProfile'> = NotBuiltYet;
+export const UserPurchases: Screen<'UserPurchases'> = NotBuiltYet;

@@ -1,0 +1,81 @@
+import {
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppShell } from '../Navigation/AppShell';
+import type { StackParams, TabName, TabParams } from '../Navigation/routes';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/**
+ * Renders what the root view shows once start-up has ended: the popups and the real tab
+ * navigator with its stacks and screens. Set up the stores first (see `freshApp`).
+ */
+export async function renderApp() {
+  const navigationRef = createNavigationContainerRef<TabParams>();
+  const result = await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppShell navigationRef={navigationRef} />
+    </SafeAreaProvider>,
+  );
+
+  /** The focused screen's route. */
+  const currentRoute = () => {
+    const route = navigationRef.getCurrentRoute();
+    if (!route) throw new Error('the navigator is not ready');
+    return route as { key: string; name: string; params?: object };
+  };
+
+  const stackStateOf = (tab: TabName): AnyState | undefined => {
+    const root = navigationRef.getRootState() as NavigationState | undefined;
+    return root?.routes.find((r) => r.name === tab)?.state as AnyState | undefined;
+  };
+
+  /** Route names of a tab's stack, bottom first; empty when the tab was never shown. */
+  const stackOf = (tab: TabName): string[] => stackStateOf(tab)?.routes.map((r) => r.name) ?? [];
+
+  /** Route keys of a tab's stack, to tell a fresh screen from one kept. */
+  const stackKeysOf = (tab: TabName): string[] =>
+    stackStateOf(tab)?.routes.map((r) => r.key ?? '') ?? [];
+
+  /** Opens a route of a tab's stack by name, switching to that tab, as a screen's navigate does. */
+  const navigate = async <
+    T extends TabName,
+    R extends keyof NonNullable<TabParams[T]>['params'] & string,
+  >(
+    tab: T,
+    route?: R,
+    params?: object,
+  ) => {
+    await act(async () => {
+      // A nested target is spelled with `screen` and `params`, which the typed overloads of
+      // the container's navigate cannot check for a route chosen at run time.
+      const go = navigationRef.navigate as (name: string, params?: object) => void;
+      go(tab, route ? { screen: route, params } : undefined);
+    });
+  };
+
+  /** Pushes a route onto the focused stack, as list rows do. */
+  const push = async <R extends keyof StackParams>(route: R, params?: StackParams[R]) => {
+    await act(async () => {
+      navigationRef.dispatch(StackActions.push(route, params as object | undefined));
+    });
+  };
+
+  /** Presses a tab of the tab bar by its label: "Home", "Search", "Zorbed It", "Profile". */
+  const pressTab = async (label: 'Home' | 'Search' | 'Zorbed It' | 'Profile') => {
+    await fireEvent.press(screen.getByRole('tab', { name: label }));
+  };
+
+  return { ...result, navigationRef, currentRoute, stackOf, stackKeysOf, navigate, push, pressTab };
+}
