@@ -225,6 +225,15 @@ describe('paging', () => {
     expect(shownNames()).toEqual(['Row 1', 'Row 2', 'Row 3', 'Row 3', 'Row 4']);
   });
 
+  it('leaves out entries that are not records, without failing the page', async () => {
+    const { calls } = await start();
+    const items = [rows(1, 1)[0], null, 3, rows(2, 1)[0]] as unknown as Row[];
+    await calls[0].answer(page(items, 2));
+    expect(shownNames()).toEqual(['Row 1', 'Row 2']);
+    expect(footer()).toEqual({ loadMore: false, spinner: false });
+    expect(alertStore.showing).toBe(false);
+  });
+
   it('shows neither footer nor empty text before the first reply', async () => {
     const { calls } = await start();
     expect(calls).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ApiResponse, Page } from '../../Services/records';
-import { readPage } from '../../Services/records';
+import { isObject, readPage } from '../../Services/records';
 import { alertStore } from '../../Stores';
 
 /** How a failed page is reported: the Try-Again popup (retry loads from the start) or a plain error. */
@@ -154,10 +154,12 @@ export class PagedListController<T> {
   }
 
   private merge(fromStart: boolean, page: Page<T>): void {
-    const rows = fromStart ? page.items : [...this.state.rows, ...page.items];
+    // An entry that is not a record at all (null, a number) cannot be drawn as a row.
+    const items = page.items.filter((item) => isObject(item));
+    const rows = fromStart ? items : [...this.state.rows, ...items];
     const keys = fromStart ? [] : this.keys.slice();
     const used = new Set(keys);
-    for (const row of page.items) {
+    for (const row of items) {
       // A row the backend sends twice is shown twice, under a key of its own.
       const id = String(this.options.keyOf(row));
       let key = id;

@@ -1,0 +1,138 @@
+import { memo, useCallback, useMemo } from 'react';
+import {
+  Image as PlainImage,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import type { ActivityRecord, PictureRecord } from '../Services/records';
+import { colors, fonts, scaleLongSide, scaleShortSide, sizes } from '../Theme';
+import { Image } from './Image';
+
+const rightArrow: ImageSourcePropType = require('../Assets/Images/rightArrow.png');
+
+const ROW_PADDING = 8;
+
+/** Every activity row has this height, so lists can place rows without measuring them. */
+export const ACTIVITY_ROW_HEIGHT = sizes.width_over_four_point_five + 2 * ROW_PADDING;
+
+/** The picture address of a record's `image`, or none when the record has no usable picture. */
+export function pictureSource(
+  image: PictureRecord | null | undefined,
+): { uri: string } | undefined {
+  const large: unknown = image?.large;
+  return typeof large === 'string' && large !== '' ? { uri: large } : undefined;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export interface ActivityRowProps {
+  activity: ActivityRecord;
+  onPress: (activity: ActivityRecord) => void;
+  /** A small picture laid over the lower right corner of the row's picture. */
+  badge?: ImageSourcePropType;
+}
+
+/**
+ * One activity of a list: picture, name, the description cut to two lines, and an arrow. Rows
+ * are memoised, so a list that grows draws only its new rows.
+ */
+export const ActivityRow = memo(function ActivityRow({
+  activity,
+  onPress,
+  badge,
+}: ActivityRowProps) {
+  const name = textOf(activity.name);
+  const description = textOf(activity.description);
+  const source = useMemo(() => pictureSource(activity.image), [activity.image]);
+  const press = useCallback(() => onPress(activity), [onPress, activity]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityHint="Opens the activity"
+      onPress={press}
+      style={styles.row}
+    >
+      <View>
+        <Image
+          source={source}
+          width={sizes.width_over_three}
+          height={sizes.width_over_four_point_five}
+          style={styles.picture}
+          wrapperStyle={styles.picture}
+          resizeMode="cover"
+        />
+        {badge !== undefined && <PlainImage source={badge} style={styles.badge} />}
+      </View>
+      <View style={styles.textBlock}>
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={2}>
+            {name}
+          </Text>
+          {description !== '' && (
+            <Text style={styles.description} numberOfLines={2}>
+              {description}
+            </Text>
+          )}
+        </View>
+        <PlainImage source={rightArrow} style={styles.arrow} resizeMode="contain" />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: ACTIVITY_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: ROW_PADDING,
+    paddingLeft: scaleShortSide(10),
+  },
+  picture: {
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 60,
+    height: 60,
+  },
+  textBlock: {
+    flex: 1,
+    height: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: scaleShortSide(12),
+    paddingRight: scaleShortSide(10),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.cancelGrey,
+  },
+  texts: {
+    flex: 1,
+  },
+  name: {
+    fontFamily: fonts.display,
+    fontSize: scaleShortSide(20),
+    color: colors.black,
+  },
+  description: {
+    fontSize: scaleShortSide(13),
+    lineHeight: scaleLongSide(18),
+    color: colors.darkGrey,
+    marginTop: 2,
+  },
+  arrow: {
+    width: 18,
+    height: 18,
+    marginLeft: scaleShortSide(8),
+  },
+});

@@ -1,0 +1,190 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  expectRows,
+  footerState,
+  pressLoadMore,
+  pullToRefresh,
+  refreshControlOf,
+  showEveryRow,
+} from '../../Components/PagedList/listTesting';
+import type { ActivityRecord, MoodRecord } from '../../Services/records';
+import { freshApp } from '../../testing/appState';
+import type { FakeBackend } from '../../testing/fakeBackend';
+import { flushPromises } from '../../testing/fakeBackend';
+import { renderApp } from '../../testing/renderApp';
+
+const mood: MoodRecord = { id: 7, name: 'Adrenaline' };
+
+function activities(from: number, count: number): ActivityRecord[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    name: `Activity ${from + i}`,
+    description: `About activity ${from + i}`,
+    image: { large: `https://pictures.test/activities/${from + i}.jpg`, thumbnail: '' },
+    liked: false,
+  }));
+}
+
+/** Answers `activities` by limit and offset from a list of activities. */
+function serveActivities(backend: FakeBackend, all: ActivityRecord[]) {
+  backend.on('GET', 'activities', (request) => {
+    const limit = Number(request.query.get('limit'));
+    const offset = Number(request.query.get('offset'));
+    return {
+      body: {
+        success: true,
+        data: { items: all.slice(offset, offset + limit), total: all.length },
+      },
+    };
+  });
+}
+
+const ROW = /^Activity \d+$/;
+
+async function settle() {
+  await act(async () => {
+    await flushPromises();
+  });
+}
+
+let backend: FakeBackend;
+
+/** Opens the mood's list from its card on Home, as a user does. */
+async function openMood() {
+  backend.ok('GET', 'moods', { items: [mood], total: 1 });
+  const app = await renderApp();
+  await settle();
+  await fireEvent.press(screen.getByRole('button', { name: 'Adrenaline' }));
+  await settle();
+  await showEveryRow('activities');
+  return app;
+}
+
+beforeEach(async () => {
+  backend = await freshApp();
+});
+
+afterEach(() => backend.uninstall());
+
+describe('HottestActivities', () => {
+  it('lists a mood of 21: 20 with "Load More", then 21 without it, asking only by mood', async () => {
+    serveActivities(backend, activities(1, 21));
+    await openMood();
+
+    expect(screen.getByRole('header', { name: 'Adrenaline' })).toBeTruthy();
+    await expectRows(ROW, 20);
+    expect(footerState()).toEqual({ loadMore: true, spinner: false });
+    await pressLoadMore();
+    await settle();
+    await expectRows(ROW, 21);
+    expect(footerState()).toEqual({ loadMore: false, spinner: false });
+    const asked = backend.requestsTo('GET', 'activities').map((r) => r.query.toString());
+    expect(asked).toEqual(['limit=20&offset=0&mood_id=7', 'limit=20&offset=20&mood_id=7']);
+  });
+
+  it.each([
+    { count: 20, rows: 20, empty: false },
+    { count: 0, rows: 0, empty: true },
+  ])('a mood of $count shows $rows rows and no "Load More"', async ({ count, rows, empty }) => {
+    serveActivities(backend, activities(1, count));
+    await openMood();
+    await expectRows(ROW, rows);
+    expect(footerState()).toEqual({ loadMore: false, spinner: false });
+    expect(screen.queryByText('No activities found.') !== null).toBe(empty);
+  });
+
+  it('a refresh empties the list at once and comes back with the first 20', async () => {
+    serveActivities(backend, activities(1, 45));
+    await openMood();
+    await pressLoadMore();
+    await settle();
+    await expectRows(ROW, 40);
+
+    backend.hold('GET', 'activities');
+    await pullToRefresh('activities');
+    expect(refreshControlOf('activities').refreshing).toBe(true);
+    expect(screen.queryAllByRole('button', { name: ROW })).toHaveLength(0);
+    expect(screen.queryByText('No activities found.')).toBeNull();
+    expect(footerState()).toEqual({ loadMore: false, spinner: false });
+
+    const held = backend.takeHeld();
+    expect(held.request.query.get('offset')).toBe('0');
+    await act(() =>
+      held.release({ body: { success: true, data: { items: activities(1, 20), total: 45 } } }),
+    );
+    expect(refreshControlOf('activities').refreshing).toBe(false);
+    await expectRows(ROW, 20);
+    expect(footerState()).toEqual({ loadMore: true, spinner: false });
+  });
+
+  it('a row opens the activity’s details; coming back keeps the rows without reloading', async () => {
+    serveActivities(backend, activities(1, 25));
+    const app = await openMood();
+    await pressLoadMore();
+    await settle();
+    await expectRows(ROW, 25);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Activity 22' }));
+    await settle();
+    expect(app.stackOf('Home')).toEqual(['Home', 'hottest', 'details']);
+    expect(app.currentRoute().params).toEqual({ activity: activities(22, 1)[0] });
+    expect(screen.getByRole('header', { name: 'Activity 22' })).toBeTruthy();
+
+    await act(async () => app.navigationRef.goBack());
+    await settle();
+    await expectRows(ROW, 25);
+    expect(backend.requestsTo('GET', 'activities')).toHaveLength(2);
+  });
+
+  it('a failed first load offers "Try Again" with its own text, which loads from the start', async () => {
+    backend.refuse('GET', 'activities');
+    await openMood();
+    expect(screen.getByText('There was an error while getting the activities')).toBeTruthy();
+    expect(refreshControlOf('activities').refreshing).toBe(false);
+
+    serveActivities(backend, activities(1, 3));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    await expectRows(ROW, 3);
+    expect(backend.requestsTo('GET', 'activities').map((r) => r.query.get('offset'))).toEqual([
+      '0',
+      '0',
+    ]);
+  });
+
+  it('a failed "Load More" keeps the rows, stops the spinner and offers "Load More" again', async () => {
+    serveActivities(backend, activities(1, 30));
+    await openMood();
+    backend.offline('GET', 'activities');
+    await pressLoadMore();
+    await settle();
+    expect(screen.getByText('Check your connection')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await expectRows(ROW, 20);
+    expect(footerState()).toEqual({ loadMore: true, spinner: false });
+
+    serveActivities(backend, activities(1, 30));
+    await pressLoadMore();
+    await settle();
+    await expectRows(ROW, 30);
+  });
+
+  it('shows the name alone without a description, and cuts a long one after two lines', async () => {
+    backend.ok('GET', 'activities', {
+      items: [
+        { id: 1, name: 'Activity 1', description: null },
+        { id: 2, name: 'Activity 2', description: 'Long '.repeat(200) },
+      ],
+      total: 2,
+    });
+    await openMood();
+    const row1 = screen.getByRole('button', { name: 'Activity 1' });
+    expect(row1.queryAll((node) => node.type === 'Text')).toHaveLength(1);
+    const row2 = screen.getByRole('button', { name: 'Activity 2' });
+    const description = row2
+      .queryAll((node) => node.type === 'Text')
+      .find((node) => String(node.props.children).startsWith('Long'));
+    expect(description?.props.numberOfLines).toBe(2);
+  });
+});
