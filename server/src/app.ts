@@ -9,6 +9,7 @@ import Fastify, {
 import type { Db } from './db';
 import type { Context } from './context';
 import { ApiError } from './errors';
+import { reseed } from './seed/seed';
 import { activityRoutes } from './routes/activities';
 import { catalogueRoutes } from './routes/catalogue';
 import { mediaRoutes } from './routes/media';
@@ -28,6 +29,11 @@ export interface AppOptions {
   /** Origins allowed to frame the card-entry page, besides the backend's own. */
   frameAncestors?: string[];
   logger?: FastifyServerOptions['logger'];
+  /**
+   * Adds POST /__e2e__/reset, which puts the demo data back. For the end-to-end harness's
+   * throwaway backend only: it lets anyone wipe the data.
+   */
+  allowReset?: boolean;
   now?: () => Date;
 }
 
@@ -123,6 +129,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: API_PREFIX },
   );
+  if (options.allowReset) {
+    app.post('/__e2e__/reset', async () => {
+      reseed(ctx.db, ctx.now().toISOString().slice(0, 10));
+      return { success: true, data: {} };
+    });
+  }
   mediaRoutes(app, ctx);
   paymentRoutes(app, ctx);
   if (webRoot) {

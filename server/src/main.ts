@@ -3,7 +3,8 @@
 //   throwaway one), PUBLIC_URL (absolute origin for addresses; default from each request),
 //   WEB_ROOT (folder of the exported web app to serve at /), CORS_ORIGINS and FRAME_ANCESTORS
 //   (space-separated origins; both default to the Expo web dev server), FIREBASE_PROJECT_ID
-//   (demo-zorblaze), and FIREBASE_AUTH_EMULATOR_HOST for the local phone-auth emulator.
+//   (demo-zorblaze), FIREBASE_AUTH_EMULATOR_HOST for the local phone-auth emulator, and
+//   ZORBLAZE_E2E_RESET=1 for the end-to-end harness's throwaway backend only.
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { buildApp } from './app';
@@ -29,6 +30,7 @@ async function main() {
     webRoot: process.env.WEB_ROOT ? resolve(process.env.WEB_ROOT) : undefined,
     corsOrigins: list(process.env.CORS_ORIGINS, devOrigins),
     frameAncestors: list(process.env.FRAME_ANCESTORS, devOrigins),
+    allowReset: process.env.ZORBLAZE_E2E_RESET === '1',
     logger: {
       level: process.env.LOG_LEVEL ?? 'info',
       serializers: {

@@ -1,4 +1,7 @@
-import { BASE, data, expectFailure, makeApp, type TestApp } from './helpers';
+import { buildApp } from '../src/app';
+import { openDb } from '../src/db';
+import { seed } from '../src/seed/seed';
+import { BASE, data, expectFailure, fakeVerifier, makeApp, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -155,5 +158,37 @@ describe('CORS', () => {
       headers: { origin: 'http://evil.example' },
     });
     expect(r.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('the end-to-end reset', () => {
+  it('is not there unless asked for', async () => {
+    const r = await t.app.inject({ method: 'POST', url: '/__e2e__/reset' });
+    expect(r.statusCode).toBe(404);
+  });
+
+  it('puts the demo data back and forgets every sign-in', async () => {
+    const db = openDb(':memory:');
+    seed(db, '2030-06-03');
+    const app = await buildApp({ db, verifier: fakeVerifier, allowReset: true });
+    const signin = await app.inject({
+      method: 'POST',
+      url: '/api/v1/signin',
+      payload: { token: 'ok:u1:+96170555555', user_id: 'u1' },
+    });
+    const token = signin.json().data.user.auth_token as string;
+    db.prepare("UPDATE activities SET name = 'changed' WHERE id = 1").run();
+    expect((await app.inject({ method: 'POST', url: '/__e2e__/reset' })).statusCode).toBe(200);
+    expect(db.prepare('SELECT name FROM activities WHERE id = 1').pluck().get()).not.toBe(
+      'changed',
+    );
+    expect(db.prepare('SELECT COUNT(*) FROM activities').pluck().get()).toBeGreaterThanOrEqual(60);
+    const me = await app.inject({
+      method: 'GET',
+      url: '/api/v1/users',
+      headers: { authorization: token },
+    });
+    expect(me.statusCode).toBe(401);
+    await app.close();
   });
 });

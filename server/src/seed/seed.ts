@@ -76,3 +76,29 @@ export function seed(db: Db, today: string): Plan {
   })();
   return plan;
 }
+
+const tables = [
+  'attendances',
+  'purchases',
+  'card_sessions',
+  'cards',
+  'likes',
+  'scores',
+  'auth_tokens',
+  'activity_days',
+  'activity_pictures',
+  'activities',
+  'users',
+  'uploads',
+  'moods',
+  'cities',
+  'countries',
+];
+
+/** Puts the demo data back as it was seeded: used by the end-to-end harness between journeys. */
+export function reseed(db: Db, today: string): Plan {
+  db.transaction(() => {
+    for (const table of tables) db.prepare(`DELETE FROM ${table}`).run();
+  })();
+  return seed(db, today);
+}

@@ -1,0 +1,40 @@
+// Once per end-to-end run: pick free ports, build the web export against them, start the Auth
+// emulator and a backend on a fresh database that serves the export, and stop both at the end.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { exportWeb, freePort, startBackend, startEmulator, stop } from './support/services';
+
+export default async function globalSetup() {
+  const dir = mkdtempSync(join(tmpdir(), 'zorblaze-e2e-'));
+  const backendPort = await freePort(4100);
+  const emulatorPort = await freePort(9199);
+  const hub = await freePort(4410);
+  const logging = await freePort(4510);
+  const origin = `http://127.0.0.1:${backendPort}`;
+  const emulatorHost = `127.0.0.1:${emulatorPort}`;
+
+  const webRoot = join(dir, 'web');
+  console.log(`e2e: building the web export (logs in ${dir})`);
+  await exportWeb(webRoot, { baseUrl: `${origin}/api/v1/`, emulatorHost }, join(dir, 'export.log'));
+  const emulator = await startEmulator(join(dir, 'emulator'), { auth: emulatorPort, hub, logging });
+  let backend;
+  try {
+    backend = await startBackend({ dir, port: backendPort, emulatorPort, webRoot });
+  } catch (e) {
+    await stop(emulator);
+    throw e;
+  }
+  // Workers start after this and inherit these.
+  process.env.E2E_ORIGIN = origin;
+  process.env.E2E_EMULATOR_HOST = emulatorHost;
+  process.env.E2E_DIR = dir;
+  console.log(`e2e: backend ${origin}, Auth emulator ${emulatorHost}`);
+
+  return async () => {
+    await stop(backend);
+    await stop(emulator);
+    // Keep the logs for a look after a failure; the build and the database can go.
+    rmSync(webRoot, { recursive: true, force: true });
+  };
+}

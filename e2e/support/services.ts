@@ -1,0 +1,209 @@
+// Starting and stopping the services an end-to-end run needs: the phone-auth emulator, the
+// local backend (serving the web export) and the web export itself.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createWriteStream, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { delimiter, join } from 'node:path';
+
+export const ROOT = join(__dirname, '..', '..');
+export const PROJECT_ID = 'demo-zorblaze';
+
+/** Chromium from CHROMIUM_PATH, or the first chromium on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  throw new Error('No chromium found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+/** The preferred port when it is free, else any free one (another run may hold it). */
+export async function freePort(preferred: number): Promise<number> {
+  const tryPort = (port: number) =>
+    new Promise<number | undefined>((resolve) => {
+      const server = createServer();
+      server.once('error', () => resolve(undefined));
+      server.listen(port, '127.0.0.1', () => {
+        const address = server.address();
+        const got = typeof address === 'object' && address ? address.port : undefined;
+        server.close(() => resolve(got));
+      });
+    });
+  return (await tryPort(preferred)) ?? ((await tryPort(0)) as number);
+}
+
+export async function waitForHttp(
+  url: string,
+  timeoutMs: number,
+  child?: ChildProcess,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last = '';
+  while (Date.now() < deadline) {
+    if (child && child.exitCode !== null)
+      throw new Error(`${url}: the process exited (${child.exitCode})`);
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+      last = `status ${res.status}`;
+    } catch (e) {
+      last = e instanceof Error ? e.message : String(e);
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms (${last})`);
+}
+
+/** Runs a command to its end, with its output in a log file; rejects when it fails. */
+export function run(
+  cmd: string,
+  args: string[],
+  options: { cwd: string; env: NodeJS.ProcessEnv; log: string },
+) {
+  return new Promise<void>((resolve, reject) => {
+    const out = createWriteStream(options.log);
+    const child = spawn(cmd, args, {
+      cwd: options.cwd,
+      env: options.env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.pipe(out);
+    child.stderr.pipe(out);
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${cmd} ${args.join(' ')} failed (${code}); see ${options.log}`)),
+    );
+  });
+}
+
+function start(
+  cmd: string,
+  args: string[],
+  options: { cwd: string; env: NodeJS.ProcessEnv; log: string },
+) {
+  const out = createWriteStream(options.log);
+  const child = spawn(cmd, args, {
+    cwd: options.cwd,
+    env: options.env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.pipe(out);
+  child.stderr?.pipe(out);
+  return child;
+}
+
+/** Stops a process this run started: SIGINT first, SIGKILL if it lingers. */
+export function stop(child: ChildProcess | undefined, graceMs = 5000): Promise<void> {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), graceMs);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGINT');
+  });
+}
+
+export interface EmulatorPorts {
+  auth: number;
+  hub: number;
+  logging: number;
+}
+
+/** Starts the Auth emulator from a generated config in `dir`, so its ports are this run's own. */
+export async function startEmulator(dir: string, ports: EmulatorPorts) {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'firebase.json'),
+    JSON.stringify({
+      emulators: {
+        auth: { host: '127.0.0.1', port: ports.auth },
+        hub: { host: '127.0.0.1', port: ports.hub },
+        logging: { host: '127.0.0.1', port: ports.logging },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  const child = start(
+    join(ROOT, 'node_modules', '.bin', 'firebase'),
+    [
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      PROJECT_ID,
+      '--config',
+      join(dir, 'firebase.json'),
+    ],
+    { cwd: dir, env: { ...process.env, CI: 'true' }, log: join(dir, 'emulator.log') },
+  );
+  await waitForHttp(
+    `http://127.0.0.1:${ports.auth}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`,
+    60_000,
+    child,
+  );
+  return child;
+}
+
+/** Starts the backend on a fresh database file, serving `webRoot` at its root. */
+export async function startBackend(options: {
+  dir: string;
+  port: number;
+  emulatorPort: number;
+  webRoot?: string;
+}) {
+  const child = start(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(ROOT, 'server'),
+    env: {
+      ...process.env,
+      PORT: String(options.port),
+      HOST: '127.0.0.1',
+      DB_FILE: join(options.dir, 'e2e.sqlite'),
+      FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${options.emulatorPort}`,
+      FIREBASE_PROJECT_ID: PROJECT_ID,
+      ZORBLAZE_E2E_RESET: '1',
+      CORS_ORIGINS: '',
+      FRAME_ANCESTORS: '',
+      LOG_LEVEL: 'warn',
+      ...(options.webRoot ? { WEB_ROOT: options.webRoot } : {}),
+    },
+    log: join(options.dir, 'backend.log'),
+  });
+  await waitForHttp(
+    `http://127.0.0.1:${options.port}/api/v1/moods?limit=1&offset=0`,
+    60_000,
+    child,
+  );
+  return child;
+}
+
+/** Builds the web export against the given backend and emulator. */
+export async function exportWeb(
+  outDir: string,
+  env: { baseUrl: string; emulatorHost: string },
+  log: string,
+) {
+  await run(
+    join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: ROOT,
+      log,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        EXPO_PUBLIC_BASE_URL: env.baseUrl,
+        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: env.emulatorHost,
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
+      },
+    },
+  );
+}
