@@ -1,5 +1,5 @@
 // A scripted phone sign-in service for tests. Replace the platform module with it:
-//   jest.mock('<path>/Services/PhoneAuth', () => require('<path>/Services/PhoneAuthFake'));
+//   jest.mock('<path>/Services/PhoneAuth', () => jest.requireActual('<path>/Services/PhoneAuthFake'));
 // and script it through `fakePhoneAuth` (call `reset()` in beforeEach).
 import type {
   PendingConfirmation,

@@ -1,0 +1,234 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { BubbleLoader } from '../../Components/BubbleLoader';
+import { DEFAULT_PHONE, PhoneTextInput } from '../../Components/PhoneTextInput';
+import type { ScreenProps } from '../../Navigation/routes';
+import { apiClient, isObject, readUser } from '../../Services';
+import { phoneAuth, type PhoneAuthUser } from '../../Services/PhoneAuth';
+import { phoneAuthMessage } from '../../Services/PhoneAuthError';
+import { alertStore, userStore } from '../../Stores';
+import { colors, fonts, measures } from '../../Theme';
+import { codeFieldHints } from './codeFieldHints';
+import { currentPendingConfirmation, keepPendingConfirmation } from './signIn';
+
+const underline = require('../../Assets/Images/zorbed.png');
+
+const W = measures.width;
+const VALIDATION_ERROR = 'Error validating your user';
+
+type BackendSignIn = 'idle' | 'running' | 'done';
+
+/** Signs a visitor in by phone number: a code by text message, then the backend's user record. */
+export default function Login({ navigation, route }: ScreenProps<'login'>) {
+  // The number as entered; read by the service's reports, so kept outside the drawn state.
+  const phoneNumber = useRef(DEFAULT_PHONE);
+  const [code, setCode] = useState('');
+  const [requestedCode, setRequestedCode] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const open = useRef(true);
+  // The backend sign-in runs at most once per sign-in, whichever trigger comes first; a
+  // failure lets the next attempt run it again.
+  const backendSignIn = useRef<BackendSignIn>('idle');
+
+  const signInWithBackend = async (user: PhoneAuthUser, phone: string) => {
+    if (backendSignIn.current !== 'idle') return;
+    backendSignIn.current = 'running';
+
+    let token: string;
+    try {
+      token = await user.getIdToken();
+    } catch (failure) {
+      backendSignIn.current = 'idle';
+      if (!open.current) return;
+      setLoading(false);
+      alertStore.error(phoneAuthMessage(failure));
+      return;
+    }
+
+    const reply = await apiClient.verifyUser(user.uid, token, phone);
+    const record =
+      reply.success === true && isObject(reply.data) ? readUser(reply.data.user) : null;
+    if (!record) {
+      backendSignIn.current = 'idle';
+      if (!open.current) return;
+      alertStore.error(
+        typeof reply.error === 'string' && reply.error ? reply.error : VALIDATION_ERROR,
+      );
+      setLoading(false);
+      return;
+    }
+
+    backendSignIn.current = 'done';
+    // The backend has accepted the number: keep the user signed in even if the screen has
+    // been closed meanwhile, but only an open screen repeats the caller's action and closes.
+    userStore.setUser(record);
+    if (!open.current) return;
+    setLoading(false);
+    route.params?.callback?.();
+    navigation.pop();
+  };
+  const signInRef = useRef(signInWithBackend);
+  useEffect(() => {
+    signInRef.current = signInWithBackend;
+  });
+
+  useEffect(() => {
+    open.current = true;
+    // A number the service verifies by itself (without the code being typed) is reported here.
+    // A report while no number has been entered is a sign-in kept from an earlier run.
+    const stopReports = phoneAuth.onSignInStateChanged((user) => {
+      if (!user || phoneNumber.current === DEFAULT_PHONE) return;
+      if (backendSignIn.current !== 'idle') return;
+      setLoading(true);
+      void signInRef.current(user, phoneNumber.current);
+    });
+    // Signed in elsewhere while this screen was hidden: nothing left to do here.
+    const stopFocus = navigation.addListener('focus', () => {
+      if (userStore.userData) navigation.pop();
+    });
+    return () => {
+      open.current = false;
+      stopReports();
+      stopFocus();
+    };
+  }, [navigation]);
+
+  const requestCode = async () => {
+    const phone = phoneNumber.current;
+    if (!phone) return;
+    setLoading(true);
+    try {
+      const pending = await phoneAuth.sendCode(phone);
+      keepPendingConfirmation(pending);
+      if (!open.current) return;
+      setLoading(false);
+      setRequestedCode(true);
+    } catch (failure) {
+      if (!open.current) return;
+      alertStore.error(phoneAuthMessage(failure));
+      setLoading(false);
+    }
+  };
+
+  const confirmCode = async () => {
+    const pending = currentPendingConfirmation();
+    if (!pending) return;
+    setLoading(true);
+    let user: PhoneAuthUser;
+    try {
+      user = await phoneAuth.confirm(pending, code);
+    } catch (failure) {
+      if (!open.current) return;
+      setLoading(false);
+      alertStore.error(phoneAuthMessage(failure));
+      return;
+    }
+    await signInWithBackend(user, phoneNumber.current);
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        Verify It&apos;s You
+      </Text>
+      <Image source={underline} resizeMode="stretch" style={styles.underline} />
+      <Text style={styles.subtitle}>
+        {requestedCode ? 'Enter Sent Code' : 'Choose country and enter your number'}
+      </Text>
+      {requestedCode ? (
+        <View style={styles.form} key="code">
+          <TextInput
+            accessibilityLabel="Code"
+            value={code}
+            onChangeText={setCode}
+            placeholder="Enter Code"
+            placeholderTextColor={colors.cancelGrey}
+            keyboardType="number-pad"
+            returnKeyType="go"
+            onSubmitEditing={() => void confirmCode()}
+            autoFocus
+            {...codeFieldHints}
+            style={styles.codeField}
+          />
+          <ContinueButton loading={loading} onPress={() => void confirmCode()} />
+        </View>
+      ) : (
+        <View style={styles.form} key="number">
+          <PhoneTextInput
+            onChangeText={(phone) => {
+              phoneNumber.current = phone;
+            }}
+            returnKeyType="go"
+            onSubmitEditing={() => void requestCode()}
+          />
+          <ContinueButton loading={loading} onPress={() => void requestCode()} />
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+/** The red "Continue" button; it stays pressable while busy, and a press repeats the step. */
+function ContinueButton({ loading, onPress }: { loading: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Continue"
+      accessibilityState={{ busy: loading }}
+      onPress={onPress}
+      style={styles.continue}
+    >
+      {loading ? (
+        <View style={styles.loaderBox}>
+          <BubbleLoader size={8} color={colors.white} />
+        </View>
+      ) : (
+        <Text style={styles.continueText}>Continue</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, alignItems: 'center', paddingVertical: 30 },
+  title: { fontFamily: fonts.display, fontSize: 30, textAlign: 'center', color: colors.black },
+  underline: { width: W / 3, height: W / 20, alignSelf: 'center' },
+  subtitle: {
+    fontFamily: fonts.display,
+    fontSize: 20,
+    textAlign: 'center',
+    width: W / 2.2,
+    marginVertical: 20,
+    color: colors.black,
+  },
+  form: { alignItems: 'center', alignSelf: 'stretch' },
+  codeField: {
+    width: W / 1.8,
+    height: 78,
+    backgroundColor: colors.white,
+    color: colors.black,
+    fontFamily: fonts.display,
+    fontSize: 30,
+    textAlign: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.signInRed,
+  },
+  continue: {
+    marginTop: 30,
+    width: W / 1.8,
+    minHeight: 50,
+    borderRadius: 5,
+    backgroundColor: colors.signInRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+  },
+  loaderBox: { height: 30, justifyContent: 'center' },
+  continueText: { fontFamily: fonts.display, fontSize: 20, color: colors.white },
+});
