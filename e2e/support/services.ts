@@ -200,6 +200,7 @@ export async function exportWeb(
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         CI: '1',
+        EXPO_NO_TYPESCRIPT_SETUP: '1',
         EXPO_PUBLIC_BASE_URL: env.baseUrl,
         EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: env.emulatorHost,
         EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
