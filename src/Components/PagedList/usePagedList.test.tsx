@@ -283,6 +283,18 @@ describe('refresh', () => {
     expect(footer()).toEqual({ loadMore: true, spinner: false });
   });
 
+  it('after an emptying refresh fails, offers "Load More" again even if the list was complete', async () => {
+    const { calls } = await start({ refreshEmptiesRows: true });
+    await calls[0].answer(page(rows(1, 20), 20));
+    expect(footer()).toEqual({ loadMore: false, spinner: false });
+    await pullToRefresh();
+    await calls[1].answer({ success: false });
+    expect(shownNames()).toEqual([]);
+    expect(refreshing()).toBe(false);
+    // The rows are gone but the list is not known to be empty: it can be asked for again.
+    expect(footer()).toEqual({ loadMore: true, spinner: false });
+  });
+
   it('raises the indicator for a next page too when every load raises it', async () => {
     const { calls } = await start({ everyLoadRaisesLoading: true });
     await calls[0].answer(page(rows(1, 20), 25));
