@@ -234,6 +234,18 @@ describe('paging', () => {
     expect(alertStore.showing).toBe(false);
   });
 
+  it('tells the screen the rows of each first page, not of the pages after it', async () => {
+    const onFirstPage = jest.fn();
+    const { calls } = await start({ onFirstPage });
+    await calls[0].answer(page(rows(1, 20), 30));
+    await pressLoadMore();
+    await calls[1].answer(page(rows(21, 10), 30));
+    await pullToRefresh();
+    await calls[2].answer(page(rows(5, 2), 2));
+    expect(onFirstPage.mock.calls.map(([sent]) => sent.length)).toEqual([20, 2]);
+    expect(onFirstPage.mock.calls[1][0]).toEqual(rows(5, 2));
+  });
+
   it('shows neither footer nor empty text before the first reply', async () => {
     const { calls } = await start();
     expect(calls).toHaveLength(1);

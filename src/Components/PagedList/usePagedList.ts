@@ -20,6 +20,8 @@ export interface PagedListOptions<T> {
   refreshEmptiesRows?: boolean;
   /** Every load, the next page included, raises `loading`. */
   everyLoadRaisesLoading?: boolean;
+  /** Told the rows of every first page that arrives (a list that selects its first row). */
+  onFirstPage?: (rows: readonly T[]) => void;
 }
 
 export interface PagedListState<T> {
@@ -175,6 +177,7 @@ export class PagedListController<T> {
       maxReached: rows.length === page.total,
       keyExtractor: this.keyExtractorFor(keys),
     });
+    if (fromStart) this.options.onFirstPage?.(rows);
   }
 
   private keyExtractorFor(keys: readonly string[]): (row: T, index: number) => string {
