@@ -3,7 +3,7 @@ import * as Font from 'expo-font';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from './Components/ErrorBoundary';
 import { AppShell } from './Navigation/AppShell';
@@ -64,7 +64,7 @@ export default function App() {
   useState(() => userStore.loadUser());
   const fontReady = useDisplayFont();
   return (
-    <SafeAreaProvider style={styles.fill}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.fill}>
       <ErrorBoundary>
         <Root fontReady={fontReady} />
       </ErrorBoundary>

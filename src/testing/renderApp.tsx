@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
   StackActions,
   type NavigationState,
@@ -8,7 +9,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppShell } from '../Navigation/AppShell';
-import type { StackParams, TabName, TabParams } from '../Navigation/routes';
+import type { RouteName, StackParams, TabName, TabParams } from '../Navigation/routes';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -48,20 +49,18 @@ export async function renderApp() {
   const stackKeysOf = (tab: TabName): string[] =>
     stackStateOf(tab)?.routes.map((r) => r.key ?? '') ?? [];
 
-  /** Opens a route of a tab's stack by name, switching to that tab, as a screen's navigate does. */
-  const navigate = async <
-    T extends TabName,
-    R extends keyof NonNullable<TabParams[T]>['params'] & string,
-  >(
-    tab: T,
-    route?: R,
-    params?: object,
-  ) => {
+  /**
+   * Shows a tab and, when given, navigates its stack to a route by name, as a screen's navigate
+   * does: back to that route when it is open, else pushed.
+   */
+  const navigate = async <T extends TabName>(tab: T, route?: RouteName, params?: object) => {
     await act(async () => {
-      // A nested target is spelled with `screen` and `params`, which the typed overloads of
-      // the container's navigate cannot check for a route chosen at run time.
-      const go = navigationRef.navigate as (name: string, params?: object) => void;
-      go(tab, route ? { screen: route, params } : undefined);
+      navigationRef.dispatch(CommonActions.navigate(tab));
+    });
+    if (route === undefined) return;
+    await act(async () => {
+      // The container hands an action to the focused navigator: the tab's stack.
+      navigationRef.dispatch(CommonActions.navigate(route, params));
     });
   };
 

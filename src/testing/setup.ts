@@ -14,11 +14,24 @@ jest.mock('expo-image', () => {
   return { __esModule: true, Image, default: Image };
 });
 
-// Each tab is named like the first route of its stack (the tab bar's press rule relies on it);
-// the navigation library warns about that naming once per run, which says nothing to a test.
+// Two warnings of the navigation library describe deliberate choices and say nothing to a test:
+// each tab is named like the first route of its stack (the tab bar's press rule relies on it),
+// and the sign-in route carries the action to repeat as a parameter (navigation state is never
+// persisted).
+const expectedWarnings = [
+  'Found screens with the same name nested',
+  'Non-serializable values were found in the navigation state',
+];
 const warn = console.warn.bind(console);
 jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('Found screens with the same name nested'))
-    return;
+  const text = args[0];
+  if (typeof text === 'string' && expectedWarnings.some((w) => text.startsWith(w))) return;
   warn(...args);
 });
+
+// The safe-area provider waits for the device to report its insets; tests have no device, so
+// the library's own stand-in reports a frame with no insets at once.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,0 +1,172 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { MaritalStatuses } from '../Stores';
+import { Button, Image, WheelPicker } from '.';
+
+const logo = require('../Assets/Images/logo.png');
+
+describe('Button', () => {
+  it.each([
+    ['without icon', undefined, ['Add Card']],
+    ['with icon "+"', '+', ['+', 'Add Card']],
+  ])('%s shows its label, and the icon before it', async (_name, icon, texts) => {
+    const action = jest.fn();
+    await render(<Button text="Add Card" icon={icon} action={action} />);
+    const button = screen.getByRole('button', { name: 'Add Card' });
+    expect(button.queryAll((n) => n.type === 'Text').map((t) => t.children.join(''))).toEqual(
+      texts,
+    );
+    await fireEvent.press(button);
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('while loading shows the bubbles in place of icon and label and ignores presses', async () => {
+    const action = jest.fn();
+    await render(<Button text="Pay Now" icon="+" loading action={action} />);
+    const button = screen.getByRole('button', { name: 'Pay Now' });
+    expect(screen.queryByText('Pay Now')).toBeNull();
+    expect(screen.queryByText('+')).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
+    await fireEvent.press(button);
+    expect(action).not.toHaveBeenCalled();
+  });
+
+  it('goes back to its label when loading ends', async () => {
+    const action = jest.fn();
+    const { rerender } = await render(<Button text="Pay Now" loading action={action} />);
+    await rerender(<Button text="Pay Now" action={action} />);
+    expect(screen.getByText('Pay Now')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('merges style overrides over its defaults', async () => {
+    await render(
+      <Button
+        text="Go"
+        icon="+"
+        action={() => undefined}
+        buttonStyles={{ borderColor: 'red', marginTop: 7 }}
+        textStyles={{ color: 'white' }}
+        iconStyles={{ color: 'blue' }}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Go' })).toHaveStyle({
+      borderColor: 'red',
+      marginTop: 7,
+      borderWidth: 1,
+      borderRadius: 5,
+    });
+    expect(screen.getByText('Go')).toHaveStyle({ color: 'white', fontFamily: 'HighVoltageRough' });
+    expect(screen.getByText('+')).toHaveStyle({ color: 'blue' });
+  });
+});
+
+describe('Image', () => {
+  const pictures = () => screen.container.queryAll((n) => n.type === 'ExpoImage');
+  const remote = { uri: 'http://pictures.test/kayak-large.jpg' };
+
+  it('shows the logo as placeholder over the picture until the first load ends', async () => {
+    await render(<Image source={remote} width={120} height={80} />);
+    const [picture, placeholder] = pictures();
+    expect(picture.props.source).toEqual(remote);
+    expect(picture.props.cachePolicy).toBe('memory-disk');
+    expect(placeholder.props.source).toBe(logo);
+    expect(placeholder.props.style).toEqual({ width: 0.66 * 120, height: 80 });
+    expect(placeholder.props.contentFit).toBe('contain');
+
+    await fireEvent(picture, 'loadEnd');
+    expect(pictures()).toHaveLength(1);
+    expect(pictures()[0].props.source).toEqual(remote);
+  });
+
+  it('without a source shows the logo both as placeholder and as picture, then only the picture', async () => {
+    await render(<Image width={100} height={60} />);
+    expect(pictures().map((p) => p.props.source)).toEqual([logo, logo]);
+    await fireEvent(pictures()[0], 'loadEnd');
+    expect(pictures()).toHaveLength(1);
+    expect(pictures()[0].props.style).toEqual([{ width: 100, height: 60 }, undefined]);
+  });
+
+  it('loses its placeholder when the picture fails to load', async () => {
+    await render(<Image source={remote} width={100} height={60} />);
+    // A failed load ends the loading all the same: the view reports an error, then the end.
+    await fireEvent(pictures()[0], 'error', { error: 'not found' });
+    await fireEvent(pictures()[0], 'loadEnd');
+    expect(pictures()).toHaveLength(1);
+  });
+
+  it('shows no placeholder again when its source changes after the first load', async () => {
+    const { rerender } = await render(<Image source={remote} width={100} height={60} />);
+    await fireEvent(pictures()[0], 'loadEnd');
+    const next = { uri: 'http://pictures.test/other.jpg' };
+    await rerender(<Image source={next} width={100} height={60} />);
+    expect(pictures()).toHaveLength(1);
+    expect(pictures()[0].props.source).toEqual(next);
+  });
+
+  it('passes its boxes their styles with width and height imposed', async () => {
+    await render(
+      <Image
+        source={remote}
+        width={100}
+        height={60}
+        viewStyle={{ margin: 4, width: 999 }}
+        wrapperStyle={{ padding: 2, height: 5 }}
+        style={{ borderRadius: 3 }}
+        resizeMode="stretch"
+        cache="reload"
+      />,
+    );
+    const picture = pictures()[0];
+    const wrapper = picture.parent!.parent!;
+    const outer = wrapper.parent!;
+    expect(outer).toHaveStyle({ margin: 4, width: 100, height: 60 });
+    expect(wrapper).toHaveStyle({ padding: 2, height: 60 });
+    expect(picture.props.style).toEqual([{ width: 100, height: 60 }, { borderRadius: 3 }]);
+    expect(picture.props.contentFit).toBe('fill');
+    expect(picture.props.cachePolicy).toBe('none');
+  });
+});
+
+describe('WheelPicker', () => {
+  function MaritalStatusField({ onChange }: { onChange: (key: string) => void }) {
+    const [value, setValue] = useState<string>('no_marital_status');
+    return (
+      <WheelPicker
+        values={MaritalStatuses}
+        value={value}
+        accessibilityLabel="Marital status"
+        onValueChange={(key) => {
+          onChange(key);
+          setValue(key);
+        }}
+      />
+    );
+  }
+
+  it('lists the marital statuses in order and reports the key of the one picked', async () => {
+    const onChange = jest.fn();
+    await render(<MaritalStatusField onChange={onChange} />);
+    const picker = screen.getByLabelText('Marital status');
+    const items = picker.props.items as { label: string; value: string }[];
+    expect(items.map((i) => i.label)).toEqual([
+      'No Marial Status',
+      'Single',
+      'Married',
+      'Divorced',
+      'Widowed',
+    ]);
+    expect(picker.props.selectedIndex).toBe(0);
+
+    await act(async () => {
+      picker.props.onChange({ nativeEvent: { newValue: 'single', newIndex: 1 } });
+    });
+    expect(onChange).toHaveBeenCalledWith('single');
+    expect(screen.getByLabelText('Marital status').props.selectedIndex).toBe(1);
+  });
+});
