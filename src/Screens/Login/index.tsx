@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { StackActions } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BubbleLoader } from '../../Components/BubbleLoader';
@@ -30,6 +31,15 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
   // The backend sign-in runs at most once per sign-in, whichever trigger comes first; a
   // failure lets the next attempt run it again.
   const backendSignIn = useRef<BackendSignIn>('idle');
+
+  // Pops this screen itself, even when the callback has opened another screen above it.
+  const closeSelf = useCallback(() => {
+    navigation.dispatch({
+      ...StackActions.pop(),
+      source: route.key,
+      target: navigation.getState().key,
+    });
+  }, [navigation, route.key]);
 
   const signInWithBackend = async (user: PhoneAuthUser, phone: string) => {
     if (backendSignIn.current !== 'idle') return;
@@ -66,7 +76,7 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
     if (!open.current) return;
     setLoading(false);
     route.params?.callback?.();
-    navigation.pop();
+    closeSelf();
   };
   const signInRef = useRef(signInWithBackend);
   useEffect(() => {
@@ -85,14 +95,14 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
     });
     // Signed in elsewhere while this screen was hidden: nothing left to do here.
     const stopFocus = navigation.addListener('focus', () => {
-      if (userStore.userData) navigation.pop();
+      if (userStore.userData) closeSelf();
     });
     return () => {
       open.current = false;
       stopReports();
       stopFocus();
     };
-  }, [navigation]);
+  }, [navigation, closeSelf]);
 
   const requestCode = async () => {
     const phone = phoneNumber.current;

@@ -1,0 +1,274 @@
+import { Image as ExpoImage } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  ImageBackground,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { BackgroundedView } from '../../Components/BackgroundedView';
+import { LoadingView } from '../../Components/LoadingView';
+import { SwooshedProgressBar } from '../../Components/SwooshedProgressBar';
+import type { ScreenProps } from '../../Navigation/routes';
+import { apiClient, readPage, readUser, type ScoreRecord } from '../../Services';
+import { alertStore, guidStore, userStore } from '../../Stores';
+import { colors, fonts, measures } from '../../Theme';
+import { levelPercentage } from './levelPercentage';
+import { pickPicture } from './pickPicture';
+
+const logo = require('../../Assets/Images/logo.png');
+const settingsPicture = require('../../Assets/Images/settings.png');
+const bandPicture = require('../../Assets/Images/profile-background-image.png');
+const cameraIcon = require('../../Assets/Images/camera-icon.png');
+const scanPicture = require('../../Assets/Images/scan-user-button.png');
+const underline = require('../../Assets/Images/zorbed.png');
+
+const W = measures.width;
+const H = measures.height;
+const PICTURE_DIAMETER = H / 5;
+/** Side of the personal QR code: 50 points on a 320-point-wide window. */
+export const QR_SIDE = (50 * W) / 320;
+
+const PICKER_TITLE = 'Select your new profile picture';
+const PICKER_ERROR = 'There was an error processing your image';
+
+/** The signed-in user's own page: picture, name or scan button, mood levels and QR code. */
+function Profile({ navigation }: ScreenProps<'Profile'>) {
+  const [loading, setLoading] = useState(true);
+  const [scoreLoading, setScoreLoading] = useState(true);
+  const [eventAdmin, setEventAdmin] = useState(false);
+  const open = useRef(true);
+
+  // Runs on every focus and from the sign-in screen once a visitor has signed in.
+  const fillUserInfo = useCallback(
+    async function fill(): Promise<void> {
+      if (!userStore.isAuth) {
+        setLoading(true);
+        navigation.navigate('login', { callback: () => void fill() });
+        return;
+      }
+      if (!userStore.userData?.full_name) navigation.navigate('EditProfile');
+      setLoading(true);
+      const reply = await apiClient.get_activities_mine(1, 0);
+      if (!open.current) return;
+      const page = reply.success === true ? readPage(reply.data) : null;
+      // Without a usable answer the content stays busy until a later focus succeeds.
+      if (!page) return;
+      setEventAdmin(page.items.length > 0);
+      setScoreLoading(false);
+      setLoading(false);
+    },
+    [navigation],
+  );
+
+  useEffect(() => {
+    open.current = true;
+    const stop = navigation.addListener('focus', () => void fillUserInfo());
+    return () => {
+      open.current = false;
+      stop();
+    };
+  }, [navigation, fillUserInfo]);
+
+  const loadScore = async () => {
+    setScoreLoading(true);
+    const reply = await apiClient.get_user();
+    const user = reply.success === true ? readUser(reply.data) : null;
+    if (user) userStore.setUser(user);
+    if (open.current) setScoreLoading(false);
+  };
+
+  const selectImage = async () => {
+    const picked = await pickPicture(PICKER_TITLE);
+    if (picked.outcome === 'cancelled') return;
+    if (picked.outcome === 'failed') {
+      alertStore.error(PICKER_ERROR);
+      return;
+    }
+    await userStore.updateProfilePicture({ uri: picked.uri });
+  };
+
+  const user = userStore.userData;
+  const updating = userStore.profilePictureUpdating;
+  const scores: ScoreRecord[] = Array.isArray(user?.scores) ? user.scores : [];
+  const guid = typeof user?.guid === 'string' ? user.guid : '';
+
+  return (
+    <BackgroundedView>
+      <View style={styles.header}>
+        <Image
+          source={logo}
+          resizeMode="contain"
+          style={styles.logo}
+          accessibilityLabel="Zorblaze"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Settings"
+          accessibilityState={{ disabled: loading }}
+          disabled={loading}
+          onPress={() => navigation.push('Settings')}
+          style={styles.settings}
+        >
+          <Image source={settingsPicture} resizeMode="contain" style={styles.settingsPicture} />
+        </Pressable>
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Change profile picture"
+        accessibilityHint={PICKER_TITLE}
+        accessibilityState={{ disabled: loading || updating, busy: updating }}
+        disabled={loading || updating}
+        onPress={() => void selectImage()}
+        style={styles.band}
+      >
+        <ImageBackground source={bandPicture} resizeMode="cover" style={styles.bandPicture}>
+          <View style={styles.circle}>
+            <ExpoImage
+              source={userStore.image}
+              style={styles.picture}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              accessibilityLabel="Profile picture"
+            />
+            {updating && (
+              <View style={styles.busy}>
+                <ActivityIndicator
+                  size="large"
+                  color={colors.white}
+                  accessibilityLabel="Uploading profile picture"
+                />
+              </View>
+            )}
+          </View>
+          <View style={styles.tag}>
+            <Image source={cameraIcon} resizeMode="contain" style={styles.cameraIcon} />
+            <Text style={styles.tagText}>EDIT</Text>
+          </View>
+        </ImageBackground>
+      </Pressable>
+
+      <View style={styles.content}>
+        {loading ? (
+          <LoadingView />
+        ) : (
+          <>
+            <View style={styles.details}>
+              {eventAdmin ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Scan"
+                  onPress={() => navigation.push('Events')}
+                >
+                  <Image source={scanPicture} resizeMode="contain" style={styles.scan} />
+                </Pressable>
+              ) : (
+                <>
+                  <Text style={styles.name} numberOfLines={1}>
+                    {user?.full_name ?? ''}
+                  </Text>
+                  <Image source={underline} resizeMode="stretch" style={styles.underline} />
+                  <Text style={styles.slogan}>I am a Grindle Breaker!</Text>
+                </>
+              )}
+            </View>
+            <FlatList
+              style={styles.levels}
+              testID="mood-levels"
+              data={scores}
+              keyExtractor={(entry, index) => `${entry?.mood?.id ?? 'mood'}-${index}`}
+              renderItem={({ item }) => (
+                <SwooshedProgressBar
+                  title={item?.mood?.name ?? ''}
+                  subTitle={item?.current_level ?? ''}
+                  color={item?.mood?.color ?? colors.red}
+                  percentage={levelPercentage(item)}
+                />
+              )}
+              refreshControl={
+                <RefreshControl refreshing={scoreLoading} onRefresh={() => void loadScore()} />
+              }
+            />
+            <View style={styles.qr}>
+              {guid ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Show my code"
+                  onPress={() => guidStore.open(guid)}
+                  testID="profile-qr"
+                >
+                  <QRCode value={guid} size={QR_SIDE} />
+                </Pressable>
+              ) : null}
+            </View>
+          </>
+        )}
+      </View>
+    </BackgroundedView>
+  );
+}
+
+export default observer(Profile);
+
+const styles = StyleSheet.create({
+  header: { flex: 15, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: W / 3, height: '60%' },
+  settings: {
+    position: 'absolute',
+    right: 10,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    padding: 10,
+  },
+  settingsPicture: { width: 28, height: 28 },
+  band: { flex: 15, zIndex: 1 },
+  bandPicture: { flex: 1, width: '100%', alignItems: 'center' },
+  circle: {
+    position: 'absolute',
+    top: -H / 36,
+    left: (W - PICTURE_DIAMETER) / 2,
+    width: PICTURE_DIAMETER,
+    height: PICTURE_DIAMETER,
+    borderRadius: PICTURE_DIAMETER / 2,
+    overflow: 'hidden',
+    backgroundColor: colors.lightGrey,
+  },
+  picture: { width: '100%', height: '100%' },
+  busy: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.dim,
+  },
+  tag: {
+    position: 'absolute',
+    top: -H / 36 + PICTURE_DIAMETER * 0.8,
+    left: (W + PICTURE_DIAMETER) / 2 - PICTURE_DIAMETER * 0.3,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  cameraIcon: { width: 14, height: 14, marginRight: 3 },
+  tagText: { fontFamily: fonts.display, fontSize: 12, color: colors.black },
+  content: { flex: 70 },
+  details: { flex: 30, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 6 },
+  name: { fontFamily: fonts.display, fontSize: 30, color: colors.black, maxWidth: W * 0.9 },
+  underline: { width: W / 3, height: W / 20 },
+  slogan: { fontSize: 14, color: colors.darkGrey, marginTop: 4 },
+  scan: { width: W / 2, height: H / 10 },
+  levels: { flex: 50, backgroundColor: colors.lightGrey },
+  qr: { flex: 20, alignItems: 'center', justifyContent: 'center' },
+});
