@@ -8,3 +8,5 @@ export { LoadingView } from './LoadingView';
 export { WheelPicker } from './WheelPicker';
 export { EmptyFlatList, FlatListFooter, usePagedList } from './PagedList';
 export { ActivityRow } from './ActivityRow';
+export { PhoneTextInput } from './PhoneTextInput';
+export { SwooshedProgressBar } from './SwooshedProgressBar';

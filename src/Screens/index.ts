@@ -17,7 +17,7 @@ export const PaymentMethod: Screen<'PaymentMethod'> = NotBuiltYet;
 export { default as Login } from './Login';
 export const SearchActivities: Screen<'Search'> = NotBuiltYet;
 export const Swooshed: Screen<'Swooshed'> = NotBuiltYet;
-export const Profile: Screen<'Profile'> = NotBuiltYet;
+export { default as Profile } from './Profile';
 export const Events: Screen<'Events'> = NotBuiltYet;
 export const ScanEvent: Screen<'ScanEvent'> = NotBuiltYet;
 export const Settings: Screen<'Settings'> = NotBuiltYet;
