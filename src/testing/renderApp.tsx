@@ -37,6 +37,13 @@ export async function renderApp() {
     return route as { key: string; name: string; params?: object };
   };
 
+  /** The focused tab's name. */
+  const currentTab = (): TabName => {
+    const root = navigationRef.getRootState() as NavigationState | undefined;
+    if (!root) throw new Error('the navigator is not ready');
+    return root.routes[root.index].name as TabName;
+  };
+
   const stackStateOf = (tab: TabName): AnyState | undefined => {
     const root = navigationRef.getRootState() as NavigationState | undefined;
     return root?.routes.find((r) => r.name === tab)?.state as AnyState | undefined;
@@ -76,5 +83,15 @@ export async function renderApp() {
     await fireEvent.press(screen.getByRole('tab', { name: label }));
   };
 
-  return { ...result, navigationRef, currentRoute, stackOf, stackKeysOf, navigate, push, pressTab };
+  return {
+    ...result,
+    navigationRef,
+    currentRoute,
+    currentTab,
+    stackOf,
+    stackKeysOf,
+    navigate,
+    push,
+    pressTab,
+  };
 }

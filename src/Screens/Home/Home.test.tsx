@@ -91,11 +91,12 @@ describe('Home', () => {
     serveMoods(backend, moods(1, 3));
     const app = await renderApp();
     await settle();
-    expect(app.currentRoute().name).toBe('Profile');
+    // The Profile tab in turn opens the profile form for a user without a name.
+    expect(app.currentTab()).toBe('Profile');
 
     await app.pressTab('Home');
     await settle();
-    expect(app.currentRoute().name).toBe('Profile');
+    expect(app.currentTab()).toBe('Profile');
     expect(backend.requestsTo('GET', 'moods')).toHaveLength(0);
   });
 
