@@ -7,4 +7,6 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@ptomasroos/.*|react-native-svg|react-native-qrcode-svg|mobx|mobx-react-lite))',
   ],
   setupFiles: ['<rootDir>/src/testing/setup.ts'],
+  // The first render in a fresh worker compiles a lot; on a busy machine it can pass 5 s.
+  testTimeout: 20000,
 };
