@@ -1,0 +1,187 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import { BackgroundedView } from '../../Components/BackgroundedView';
+import { Button } from '../../Components/Button';
+import { WheelPicker } from '../../Components/WheelPicker';
+import type { ScreenProps } from '../../Navigation/routes';
+import { apiClient, readUser, type UserRecord } from '../../Services';
+import { alertStore, Genders, MaritalStatuses, userStore } from '../../Stores';
+import { colors, fonts, measures } from '../../Theme';
+
+const FALLBACK_ERROR = 'There was a problem processing your request.';
+
+interface ProfileForm {
+  full_name: string;
+  /** The text as typed, or the record's number until the user types. */
+  age: string | number;
+  gender: string;
+  marital_status: string;
+}
+
+function formOf(user: UserRecord | null): ProfileForm {
+  return {
+    full_name: typeof user?.full_name === 'string' ? user.full_name : '',
+    age: typeof user?.age === 'number' || typeof user?.age === 'string' ? user.age : '',
+    gender: typeof user?.gender === 'string' && user.gender ? user.gender : 'no_gender',
+    marital_status:
+      typeof user?.marital_status === 'string' && user.marital_status
+        ? user.marital_status
+        : 'no_marital_status',
+  };
+}
+
+/** An empty value and the number 0 show as an empty field (so its placeholder). */
+function shown(value: string | number): string {
+  return value === '' || value === 0 ? '' : String(value);
+}
+
+/** The first check that the form fails, or null when it may be sent. */
+export function formProblem(form: Pick<ProfileForm, 'full_name' | 'age'>): string | null {
+  if (!form.full_name) return 'Please fill your name';
+  // A text that does not read as a number is not refused here; the backend judges it.
+  if (form.age === '' || Number(form.age) <= 0) return 'Please fill your age';
+  return null;
+}
+
+/** The profile form: name, age, gender and marital status. */
+export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) {
+  const [form, setForm] = useState<ProfileForm>(() => formOf(userStore.userData));
+  const [dataSubmited, setDataSubmited] = useState(false);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const set = <K extends keyof ProfileForm>(key: K, value: ProfileForm[K]) =>
+    setForm((current) => ({ ...current, [key]: value }));
+
+  const updateUser = async () => {
+    const problem = formProblem(form);
+    if (problem) {
+      alertStore.error(problem);
+      return;
+    }
+    setDataSubmited(true);
+    const reply = await apiClient.update_user(
+      form.full_name,
+      form.marital_status,
+      form.age,
+      form.gender,
+    );
+    const user = reply.success === true ? readUser(reply.data) : null;
+    if (user) userStore.setUser(user);
+    // A reply for a form that has been closed changes the store only.
+    if (!open.current) return;
+    setDataSubmited(false);
+    if (user) {
+      alertStore.success('Info updated !', () => {
+        alertStore.close();
+        navigation.pop();
+      });
+    } else {
+      alertStore.error(
+        typeof reply.error === 'string' && reply.error ? reply.error : FALLBACK_ERROR,
+      );
+    }
+  };
+
+  const textField = (key: 'full_name' | 'age', name: string, keyboardType: KeyboardTypeOptions) => (
+    <TextInput
+      accessibilityLabel={name}
+      placeholder={name}
+      placeholderTextColor={colors.cancelGrey}
+      value={shown(form[key])}
+      onChangeText={(text) => set(key, text)}
+      keyboardType={keyboardType}
+      style={styles.field}
+    />
+  );
+
+  return (
+    <BackgroundedView>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {textField('full_name', 'Fullname', 'default')}
+          {textField('age', 'Age', 'numeric')}
+          <View style={styles.pickerFrame}>
+            <WheelPicker
+              values={Genders}
+              value={form.gender || 'female'}
+              onValueChange={(key) => set('gender', key)}
+              style={styles.picker}
+              itemStyle={styles.pickerItem}
+              accessibilityLabel="Gender"
+            />
+          </View>
+          <View style={styles.pickerFrame}>
+            <WheelPicker
+              values={MaritalStatuses}
+              value={form.marital_status || 'no_marital_status'}
+              onValueChange={(key) => set('marital_status', key)}
+              style={styles.picker}
+              itemStyle={styles.pickerItem}
+              accessibilityLabel="Marital Status"
+            />
+          </View>
+          <Button
+            text="Submit"
+            action={() => void updateUser()}
+            loading={dataSubmited}
+            buttonStyles={styles.submit}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </BackgroundedView>
+  );
+}
+
+const W = measures.width;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { alignItems: 'center', paddingVertical: 30 },
+  field: {
+    width: W * 0.8,
+    marginVertical: 12,
+    textAlign: 'center',
+    fontFamily: fonts.display,
+    fontSize: 30,
+    color: colors.black,
+    backgroundColor: 'transparent',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.red,
+    paddingVertical: 4,
+  },
+  pickerFrame: {
+    width: W * 0.8,
+    marginVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.red,
+    overflow: 'hidden',
+  },
+  picker: { height: 30, width: '100%', backgroundColor: 'transparent', borderWidth: 0 },
+  pickerItem: {
+    fontFamily: fonts.display,
+    fontSize: 30,
+    color: colors.black,
+    textAlign: 'center',
+    height: 30,
+  },
+  submit: { width: W * 0.8, marginTop: 30 },
+});
