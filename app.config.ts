@@ -13,9 +13,13 @@ const config: ExpoConfig = {
   ios: {
     supportsTablet: true,
     bundleIdentifier: 'com.zorblaze.app',
+    // The phone sign-in project's service files are not kept in the repository; native builds
+    // are given them by path (only prebuild reads them).
+    googleServicesFile: process.env.GOOGLE_SERVICES_PLIST ?? './GoogleService-Info.plist',
   },
   android: {
     package: 'com.zorblaze.app',
+    googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './google-services.json',
     adaptiveIcon: {
       backgroundColor: '#be2626',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -35,6 +39,24 @@ const config: ExpoConfig = {
     '@react-native-community/datetimepicker',
     'expo-font',
     'expo-asset',
+    '@react-native-firebase/app',
+    '@react-native-firebase/auth',
+    [
+      'expo-image-picker',
+      {
+        photosPermission:
+          'Zorblaze lets you pick a photo from your library as your profile picture.',
+        microphonePermission: false,
+      },
+    ],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Zorblaze uses the camera to scan attendance QR codes.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
     [
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#be2626' },
