@@ -1,0 +1,92 @@
+// The account journeys: a visitor signs in by phone through the Auth emulator, fills in the
+// profile form and lands on the profile; a reload keeps them signed in; the demo organiser sees
+// the scan button. Each journey signs in a number of its own, so they run in parallel.
+import type { Page, Request } from '@playwright/test';
+
+import {
+  DEMO_ORGANISER_PHONE,
+  expect,
+  pendingCodes,
+  readSignInCode,
+  test,
+  uniquePhone,
+  watchPageErrors,
+} from './support';
+
+/** Signs `phone` in through the sign-in screen, which must be showing. */
+async function signInOnScreen(page: Page, phone: string) {
+  await expect(page.getByRole('heading', { name: "Verify It's You" })).toBeVisible();
+  await page.getByLabel('Phone number').fill(phone);
+  const old = await pendingCodes(phone);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Enter Sent Code')).toBeVisible();
+  const code = await readSignInCode(phone, { ignore: old });
+  await page.getByLabel('Code').fill(code);
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+/** GET requests for the signed-in user's record (not its likes, cards or purchases). */
+function watchUserReads(page: Page): Request[] {
+  const reads: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname === '/api/v1/users') {
+      reads.push(request);
+    }
+  });
+  return reads;
+}
+
+test('a visitor signs in from the Profile tab, names themselves, and stays signed in after a reload', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  const phone = uniquePhone();
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Hottest Activities' })).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await signInOnScreen(page, phone);
+
+  // A new user has no name yet: the Profile sends them on to the profile form.
+  await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
+  await expect(page.getByLabel('Fullname')).toHaveValue('');
+  await page.getByLabel('Fullname').fill('Robin Reed');
+  await page.getByLabel('Age').fill('28');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Info updated !')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeHidden();
+  await expect(page.getByText('Robin Reed', { exact: true })).toBeVisible();
+  await expect(page.getByText('I am a Grindle Breaker!')).toBeVisible();
+
+  const stored = await page.evaluate(() => localStorage.getItem('user_info'));
+  const token = (JSON.parse(stored ?? '{}') as { auth_token?: string }).auth_token;
+  expect(token).toBeTruthy();
+
+  const reads = watchUserReads(page);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Hottest Activities' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByText('Robin Reed', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: "Verify It's You" })).toHaveCount(0);
+  // The stored user is confirmed once, with its stored token, and not asked for again.
+  expect(reads).toHaveLength(1);
+  expect(await reads[0].headerValue('authorization')).toBe(token);
+  expect(errors.map((e) => e.message)).toEqual([]);
+});
+
+test('the demo organiser signs in and sees the scan button in place of name and slogan', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await signInOnScreen(page, DEMO_ORGANISER_PHONE);
+
+  await expect(page.getByRole('button', { name: 'Scan' })).toBeVisible();
+  await expect(page.getByText('Nadia Haddad')).toHaveCount(0);
+  await expect(page.getByText('I am a Grindle Breaker!')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Edit Profile' })).toHaveCount(0);
+  expect(errors.map((e) => e.message)).toEqual([]);
+});
