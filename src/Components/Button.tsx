@@ -42,7 +42,9 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
-      accessibilityState={{ busy: loading, disabled: loading }}
+      // The aria form reaches both the platforms' screen readers and the web page.
+      aria-busy={loading}
+      aria-disabled={loading}
       disabled={loading}
       onPress={() => {
         if (!loading) action();

@@ -1,10 +1,12 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { colors } from '../Theme';
+
 /** Fills its parent with a large busy indicator in the middle. */
 export function LoadingView() {
   return (
     <View style={styles.fill}>
-      <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={colors.red} accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { loadingStore } from '../Stores';
+import { colors } from '../Theme';
 import { PopupFrame } from './PopupFrame';
 
 /** The busy popup: blocks the screen while a long operation runs. */
@@ -12,7 +13,7 @@ export const LoadingModal = observer(function LoadingModal() {
       onRequestClose={() => loadingStore.close()}
       boxStyle={styles.box}
     >
-      <ActivityIndicator size="large" accessibilityLabel="Please wait" />
+      <ActivityIndicator size="large" color={colors.red} accessibilityLabel="Please wait" />
     </PopupFrame>
   );
 });

@@ -1,8 +1,17 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../Theme';
+import { PROFILE_DIAMETER, PROFILE_TOP } from './TabIcons';
+
+/**
+ * The bar's share of the height is about as tall as the Profile picture, which starts 10 below
+ * its top: the bar never gets shorter than the ring needs, so the ring is not cut off at the
+ * bottom of the window.
+ */
+const RING_ROOM = PROFILE_TOP + PROFILE_DIAMETER + 5;
 
 /**
  * The app's own tab bar. Pressing the focused tab whose stack holds more than its first screen
@@ -10,8 +19,13 @@ import { colors } from '../Theme';
  * was left.
  */
 export function MainTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+  // Above the home indicator and gesture area of phones that have one.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View accessibilityRole="tablist" style={styles.bar}>
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { minHeight: RING_ROOM + bottom, paddingBottom: bottom }]}
+    >
       {state.routes.map((route, index) => {
         const { options } = descriptors[route.key];
         const focused = state.index === index;
@@ -48,7 +62,8 @@ export function MainTabBar({ state, descriptors, navigation }: BottomTabBarProps
             key={route.key}
             accessibilityRole="tab"
             accessibilityLabel={options.tabBarAccessibilityLabel ?? route.name}
-            accessibilityState={{ selected: focused }}
+            // The aria form reaches both the platforms' screen readers and the web page.
+            aria-selected={focused}
             onPress={onPress}
             style={styles.tab}
           >
@@ -65,6 +80,9 @@ const styles = StyleSheet.create({
     flex: 0.1,
     flexDirection: 'row',
     backgroundColor: colors.white,
+    // Parts a white screen from the white bar.
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.tabInactive,
   },
   tab: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
 });

@@ -32,7 +32,9 @@ export const SwooshedTabIcon = pictureIcon(
   require('../Assets/Images/tabbar/swooshed.png'),
 );
 
-const PROFILE_DIAMETER = measures.height / 11.12;
+export const PROFILE_DIAMETER = measures.height / 11.12;
+/** Where the Profile picture's ring starts below the top of the bar. */
+export const PROFILE_TOP = 10;
 
 /**
  * The user's own picture in a ring of the tint colour, with a busy mark while a new picture
@@ -64,7 +66,7 @@ const styles = StyleSheet.create({
   picture: { flex: 1, alignSelf: 'stretch', margin: 5, width: undefined, height: undefined },
   ring: {
     position: 'absolute',
-    top: 10,
+    top: PROFILE_TOP,
     alignSelf: 'center',
     zIndex: 1,
     width: PROFILE_DIAMETER,
