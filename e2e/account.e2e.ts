@@ -59,6 +59,10 @@ test('a visitor signs in from the Profile tab, names themselves, and stays signe
   await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeHidden();
   await expect(page.getByText('Robin Reed', { exact: true })).toBeVisible();
   await expect(page.getByText('I am a Grindle Breaker!')).toBeVisible();
+  // One level bar per mood, and the list has the room to show them.
+  const levels = page.getByRole('progressbar', { name: /, Level \d+$/ });
+  await expect(levels).toHaveCount(7);
+  await expect(levels.first()).toBeInViewport({ ratio: 1 });
 
   const stored = await page.evaluate(() => localStorage.getItem('user_info'));
   const token = (JSON.parse(stored ?? '{}') as { auth_token?: string }).auth_token;

@@ -16,6 +16,7 @@ import type { ScreenProps } from '../../Navigation/routes';
 import { apiClient, readUser, type UserRecord } from '../../Services';
 import { alertStore, Genders, MaritalStatuses, userStore } from '../../Stores';
 import { colors, fonts, measures } from '../../Theme';
+import { pickerText } from './pickerText';
 
 const FALLBACK_ERROR = 'There was a problem processing your request.';
 
@@ -124,7 +125,7 @@ export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) 
               values={Genders}
               value={form.gender || 'female'}
               onValueChange={(key) => set('gender', key)}
-              style={styles.picker}
+              style={[styles.picker, pickerText]}
               itemStyle={styles.pickerItem}
               accessibilityLabel="Gender"
             />
@@ -134,7 +135,7 @@ export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) 
               values={MaritalStatuses}
               value={form.marital_status || 'no_marital_status'}
               onValueChange={(key) => set('marital_status', key)}
-              style={styles.picker}
+              style={[styles.picker, pickerText]}
               itemStyle={styles.pickerItem}
               accessibilityLabel="Marital Status"
             />

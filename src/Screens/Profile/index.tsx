@@ -181,23 +181,27 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
                 </>
               )}
             </View>
-            <FlatList
-              style={styles.levels}
-              testID="mood-levels"
-              data={scores}
-              keyExtractor={(entry, index) => `${entry?.mood?.id ?? 'mood'}-${index}`}
-              renderItem={({ item }) => (
-                <SwooshedProgressBar
-                  title={item?.mood?.name ?? ''}
-                  subTitle={item?.current_level ?? ''}
-                  color={item?.mood?.color ?? colors.red}
-                  percentage={levelPercentage(item)}
-                />
-              )}
-              refreshControl={
-                <RefreshControl refreshing={scoreLoading} onRefresh={() => void loadScore()} />
-              }
-            />
+            {/* The list sits in a frame of its own: on the web the pull-to-refresh wrapper, not
+                the list, takes the list's place in this column, and would lose the share. */}
+            <View style={styles.levels}>
+              <FlatList
+                style={styles.fill}
+                testID="mood-levels"
+                data={scores}
+                keyExtractor={(entry, index) => `${entry?.mood?.id ?? 'mood'}-${index}`}
+                renderItem={({ item }) => (
+                  <SwooshedProgressBar
+                    title={item?.mood?.name ?? ''}
+                    subTitle={item?.current_level ?? ''}
+                    color={item?.mood?.color ?? colors.red}
+                    percentage={levelPercentage(item)}
+                  />
+                )}
+                refreshControl={
+                  <RefreshControl refreshing={scoreLoading} onRefresh={() => void loadScore()} />
+                }
+              />
+            </View>
             <View style={styles.qr}>
               {guid ? (
                 <Pressable
@@ -270,5 +274,6 @@ const styles = StyleSheet.create({
   slogan: { fontSize: 14, color: colors.darkGrey, marginTop: 4 },
   scan: { width: W / 2, height: H / 10 },
   levels: { flex: 50, backgroundColor: colors.lightGrey },
+  fill: { flex: 1 },
   qr: { flex: 20, alignItems: 'center', justifyContent: 'center' },
 });
