@@ -50,6 +50,9 @@ test('a fresh launch shows the splash, then the Home tab with the four tabs', as
   if (picture && window) {
     expect(picture.width).toBeGreaterThan(0);
     expect(picture.y + picture.height + 5).toBeLessThanOrEqual(window.height);
+    // The list background covers the whole width, whatever width it was drawn for.
+    const background = await page.locator('img[src*="list-view-bg"]').first().boundingBox();
+    expect(background?.width).toBe(window.width);
   }
   // The display font is in place before the first real screen shows.
   const faces = await page.evaluate(() =>

@@ -10,7 +10,12 @@ export interface BackgroundedViewProps {
 /** Fills its parent with the list background picture and lays the screen's content over it. */
 export function BackgroundedView({ children }: BackgroundedViewProps) {
   return (
-    <ImageBackground source={listBackground} resizeMode="stretch" style={styles.fill}>
+    <ImageBackground
+      source={listBackground}
+      resizeMode="stretch"
+      style={styles.fill}
+      imageStyle={styles.picture}
+    >
       {children}
     </ImageBackground>
   );
@@ -18,4 +23,7 @@ export function BackgroundedView({ children }: BackgroundedViewProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
+  // Without a size of its own the picture keeps its drawn size on the web (375 wide) and leaves
+  // a bare strip beside it on a wider window.
+  picture: { width: '100%', height: '100%' },
 });

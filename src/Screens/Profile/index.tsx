@@ -269,7 +269,14 @@ const styles = StyleSheet.create({
   tagText: { fontFamily: fonts.display, fontSize: 12, color: colors.black },
   content: { flex: 70 },
   details: { flex: 30, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 6 },
-  name: { fontFamily: fonts.display, fontSize: 30, color: colors.black, maxWidth: W * 0.9 },
+  name: {
+    fontFamily: fonts.display,
+    fontSize: 30,
+    color: colors.black,
+    maxWidth: W * 0.9,
+    // Room for the slant of the last letter, which the one-line clip would cut off on the web.
+    paddingHorizontal: 4,
+  },
   underline: { width: W / 3, height: W / 20 },
   slogan: { fontSize: 14, color: colors.darkGrey, marginTop: 4 },
   scan: { width: W / 2, height: H / 10 },
