@@ -4,10 +4,13 @@
 import type { Page, Request } from '@playwright/test';
 
 import {
+  backend,
+  completeProfile,
   DEMO_ORGANISER_PHONE,
   expect,
   pendingCodes,
   readSignInCode,
+  signInToBackend,
   test,
   uniquePhone,
   watchPageErrors,
@@ -92,5 +95,55 @@ test('the demo organiser signs in and sees the scan button in place of name and 
   await expect(page.getByText('Nadia Haddad')).toHaveCount(0);
   await expect(page.getByText('I am a Grindle Breaker!')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Edit Profile' })).toHaveCount(0);
+  expect(errors.map((e) => e.message)).toEqual([]);
+});
+
+test('a signed-in user changes their picture and opens their personal code', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  const signedIn = await signInToBackend(uniquePhone());
+  await completeProfile(signedIn.auth_token, 'Sami Nassar');
+  const me = await backend<object>('GET', 'users', signedIn.auth_token);
+  await page.goto('/');
+  await page.evaluate(
+    (record) => localStorage.setItem('user_info', record),
+    JSON.stringify({ ...signedIn, ...me.data, auth_token: signedIn.auth_token }),
+  );
+  await page.reload();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByText('Sami Nassar', { exact: true })).toBeVisible();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Change profile picture' }).click();
+  await (await chooser).setFiles('src/Assets/Images/smoosh@3x.png');
+
+  // The backend keeps the new picture, and both the profile and the tab show it.
+  await expect
+    .poll(async () => {
+      const record = await backend<{ image?: { thumbnail?: string } }>(
+        'GET',
+        'users',
+        signedIn.auth_token,
+      );
+      return record.data?.image?.thumbnail ?? '';
+    })
+    .toMatch(/^http/);
+  const record = await backend<{ image: { thumbnail: string } }>(
+    'GET',
+    'users',
+    signedIn.auth_token,
+  );
+  const thumbnail = record.data?.image.thumbnail ?? '';
+  await expect(page.getByAltText('Profile picture')).toHaveAttribute('src', thumbnail);
+  await expect(page.getByRole('tab', { name: 'Profile' }).locator('img')).toHaveAttribute(
+    'src',
+    thumbnail,
+  );
+  await expect(page.getByLabel('Uploading profile picture')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Show my code' }).click();
+  const popup = page.getByRole('dialog');
+  await expect(popup).toBeVisible();
+  await popup.getByRole('button', { name: 'OK' }).click();
+  await expect(popup).toHaveCount(0);
   expect(errors.map((e) => e.message)).toEqual([]);
 });
