@@ -1,7 +1,8 @@
 import { Image as ExpoImage } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { UploadingMark } from '../Components/UploadingMark';
 import { userStore } from '../Stores';
 import { colors, measures } from '../Theme';
 
@@ -49,15 +50,7 @@ export const ProfileTabIcon = observer(function ProfileTabIcon({ color }: TabIco
         contentFit="cover"
         cachePolicy="memory-disk"
       />
-      {userStore.profilePictureUpdating && (
-        <View style={styles.busyLayer}>
-          <ActivityIndicator
-            size="large"
-            color={colors.white}
-            accessibilityLabel="Uploading profile picture"
-          />
-        </View>
-      )}
+      {userStore.profilePictureUpdating && <UploadingMark />}
     </View>
   );
 });
@@ -77,10 +70,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   fill: { width: '100%', height: '100%' },
-  busyLayer: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
-  },
 });

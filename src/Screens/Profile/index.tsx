@@ -2,7 +2,6 @@ import { Image as ExpoImage } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   ImageBackground,
@@ -17,6 +16,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { BackgroundedView } from '../../Components/BackgroundedView';
 import { LoadingView } from '../../Components/LoadingView';
 import { SwooshedProgressBar } from '../../Components/SwooshedProgressBar';
+import { UploadingMark } from '../../Components/UploadingMark';
 import type { ScreenProps } from '../../Navigation/routes';
 import { apiClient, readPage, readUser, type ScoreRecord } from '../../Services';
 import { alertStore, guidStore, userStore } from '../../Stores';
@@ -140,15 +140,7 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
               cachePolicy="memory-disk"
               accessibilityLabel="Profile picture"
             />
-            {updating && (
-              <View style={styles.busy}>
-                <ActivityIndicator
-                  size="large"
-                  color={colors.white}
-                  accessibilityLabel="Uploading profile picture"
-                />
-              </View>
-            )}
+            {updating && <UploadingMark />}
           </View>
           <View style={styles.tag}>
             <Image source={cameraIcon} resizeMode="contain" style={styles.cameraIcon} />
@@ -248,12 +240,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.lightGrey,
   },
   picture: { width: '100%', height: '100%' },
-  busy: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.dim,
-  },
   tag: {
     position: 'absolute',
     top: -H / 36 + PICTURE_DIAMETER * 0.8,
