@@ -8,9 +8,9 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import type { ActivityRecord, PictureRecord } from '../Services/records';
+import type { ActivityRecord } from '../Services/records';
 import { colors, fonts, scaleLongSide, scaleShortSide, sizes } from '../Theme';
-import { Image } from './Image';
+import { Image, pictureSource } from './Image';
 
 const rightArrow: ImageSourcePropType = require('../Assets/Images/rightArrow.png');
 
@@ -18,14 +18,6 @@ const ROW_PADDING = 8;
 
 /** Every activity row has this height, so lists can place rows without measuring them. */
 export const ACTIVITY_ROW_HEIGHT = sizes.width_over_four_point_five + 2 * ROW_PADDING;
-
-/** The picture address of a record's `image`, or none when the record has no usable picture. */
-export function pictureSource(
-  image: PictureRecord | null | undefined,
-): { uri: string } | undefined {
-  const large: unknown = image?.large;
-  return typeof large === 'string' && large !== '' ? { uri: large } : undefined;
-}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';

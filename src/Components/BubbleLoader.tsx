@@ -1,7 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
-
-import { USE_NATIVE_DRIVER } from './BubbleLoader.driver';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 export interface BubbleLoaderProps {
   /** Diameter of each bubble. */
@@ -11,6 +9,8 @@ export interface BubbleLoaderProps {
 
 const BUBBLES = [0, 1, 2];
 const STEP_MS = 180;
+// The browser has no native animation driver; there the bubbles animate in JavaScript.
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** Three small bubbles that bounce one after another: the busy state of a button. */
 export function BubbleLoader({ size = 10, color = '#000000' }: BubbleLoaderProps) {

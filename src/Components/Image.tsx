@@ -9,7 +9,17 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { PictureRecord } from '../Services/records';
+
 const logo: ImageSourcePropType = require('../Assets/Images/logo.png');
+
+/** The picture address of a record's `image`, or none when the record has no usable picture. */
+export function pictureSource(
+  image: PictureRecord | null | undefined,
+): { uri: string } | undefined {
+  const large: unknown = image?.large;
+  return typeof large === 'string' && large !== '' ? { uri: large } : undefined;
+}
 
 /** How the picture fits its box, in React Native's words. */
 export type ImageResizeMode = 'cover' | 'contain' | 'stretch' | 'center';

@@ -1,5 +1,5 @@
 import { Picker } from '@react-native-picker/picker';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { Platform, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 export interface WheelPickerProps<K extends string> {
   /** An ordered choice table: items are listed in its order. */
@@ -31,7 +31,9 @@ export function WheelPicker<K extends string>({
       onValueChange={(picked) => {
         if (keys.includes(picked as K)) onValueChange(picked as K);
       }}
-      style={style}
+      // On the web the picker is a <select>, which ignores `itemStyle`: its own style carries
+      // the items' text look.
+      style={Platform.OS === 'web' ? [style, itemStyle] : style}
       itemStyle={itemStyle}
       accessibilityLabel={accessibilityLabel}
     >

@@ -77,6 +77,14 @@ function queryString(pairs: Pair[]): string {
     .join('&');
 }
 
+/** The query of a paged list: the page size, then how many rows come before the page. */
+function pageQuery(limit: number, offset: number): string {
+  return queryString([
+    ['limit', limit],
+    ['offset', offset],
+  ]);
+}
+
 function present<T>(value: T | null | undefined): value is T {
   return value !== undefined && value !== null;
 }
@@ -264,7 +272,7 @@ export class ApiClient {
   }
 
   get_popular() {
-    return this.get<Page<ActivityRecord>>(this.url('activities/popular', 'limit=20&offset=0'));
+    return this.get<Page<ActivityRecord>>(this.url('activities/popular', pageQuery(20, 0)));
   }
 
   get_activity(id: number) {
@@ -272,15 +280,7 @@ export class ApiClient {
   }
 
   get_activities_mine(limit: number, offset: number) {
-    return this.get<Page<ActivityRecord>>(
-      this.url(
-        'activities/mine',
-        queryString([
-          ['limit', limit],
-          ['offset', offset],
-        ]),
-      ),
-    );
+    return this.get<Page<ActivityRecord>>(this.url('activities/mine', pageQuery(limit, offset)));
   }
 
   book_activity(id: number, user_card_id: number) {
@@ -296,15 +296,7 @@ export class ApiClient {
   }
 
   get_moods(limit: number, offset: number) {
-    return this.get<Page<MoodRecord>>(
-      this.url(
-        'moods',
-        queryString([
-          ['limit', limit],
-          ['offset', offset],
-        ]),
-      ),
-    );
+    return this.get<Page<MoodRecord>>(this.url('moods', pageQuery(limit, offset)));
   }
 
   get_general_data() {
@@ -313,13 +305,7 @@ export class ApiClient {
 
   get_user_likes(likeable_type: string, limit: number, offset: number) {
     return this.get<Page<LikeRecord>>(
-      this.url(
-        `users/likes/${segment(likeable_type)}`,
-        queryString([
-          ['limit', limit],
-          ['offset', offset],
-        ]),
-      ),
+      this.url(`users/likes/${segment(likeable_type)}`, pageQuery(limit, offset)),
     );
   }
 
@@ -337,15 +323,7 @@ export class ApiClient {
   }
 
   get_purchases(limit: number, offset: number) {
-    return this.get<Page<PurchaseRecord>>(
-      this.url(
-        'users/purchases',
-        queryString([
-          ['limit', limit],
-          ['offset', offset],
-        ]),
-      ),
-    );
+    return this.get<Page<PurchaseRecord>>(this.url('users/purchases', pageQuery(limit, offset)));
   }
 
   transactions_new() {
@@ -353,15 +331,7 @@ export class ApiClient {
   }
 
   cards_list(limit: number, offset: number) {
-    return this.get<Page<CardRecord>>(
-      this.url(
-        'users/cards',
-        queryString([
-          ['limit', limit],
-          ['offset', offset],
-        ]),
-      ),
-    );
+    return this.get<Page<CardRecord>>(this.url('users/cards', pageQuery(limit, offset)));
   }
 
   cards_delete(id: number) {

@@ -116,6 +116,12 @@ export function readPage<T>(data: unknown): Page<T> | null {
   return { items: data.items as T[], total };
 }
 
+/** The backend's own text for a failed reply, or `fallback` when the reply brings none. */
+export function replyError(reply: ApiResponse<unknown>, fallback: string): string {
+  const own: unknown = reply.error;
+  return typeof own === 'string' && own.trim() !== '' ? own : fallback;
+}
+
 /** A user record, or null when the reply's data is not one. */
 export function readUser(data: unknown): UserRecord | null {
   return isObject(data) ? (data as UserRecord) : null;

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ApiResponse, Page } from '../../Services/records';
-import { isObject, readPage } from '../../Services/records';
+import { isObject, readPage, replyError } from '../../Services/records';
 import { alertStore } from '../../Stores';
 
 /** How a failed page is reported: the Try-Again popup (retry loads from the start) or a plain error. */
@@ -146,8 +146,8 @@ export class PagedListController<T> {
     // A failed page keeps the rows and stops every indicator, so "Load More" is offered again.
     this.set({ loading: false, loadingMore: false });
     const { failurePopup, failureText } = this.options;
-    const ownError = reply.success !== true ? reply.error : undefined;
-    const message = typeof ownError === 'string' && ownError.trim() !== '' ? ownError : failureText;
+    // A success whose data is not a page carries no text of its own to show.
+    const message = reply.success === true ? failureText : replyError(reply, failureText);
     if (failurePopup === 'tryAgain') {
       this.alerts.errorTryAgain(message, () => this.loadFromStart());
     } else {

@@ -2,7 +2,6 @@ import type { CountryCode } from 'libphonenumber-js/min';
 import { useMemo, useState } from 'react';
 import {
   FlatList,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -11,6 +10,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { PopupFrame } from '../../Modals/PopupFrame';
 import { colors, measures } from '../../Theme';
 import { COUNTRIES, dialCodeOf, flagOf, type Country } from './countries';
 
@@ -28,22 +28,23 @@ interface Row extends Country {
   key: string;
 }
 
+/** Lower case without accents, so that a search finds "Curaçao" as "curacao". */
+function folded(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
 const ROWS: Row[] = COUNTRIES.map((c) => ({
   ...c,
   dialCode: dialCodeOf(c.iso),
   flag: flagOf(c.iso),
-  key: c.name
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase(),
+  key: folded(c.name),
 }));
 
 function matches(row: Row, query: string): boolean {
-  const q = query
-    .trim()
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
+  const q = folded(query.trim());
   if (!q) return true;
   const digits = q.replace(/^\+/, '');
   if (/^\d+$/.test(digits)) return row.dialCode.startsWith(digits);
@@ -78,54 +79,44 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
   };
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
-      <View style={styles.dim}>
-        <View style={styles.sheet} accessibilityViewIsModal>
-          <View style={styles.top}>
-            <TextInput
-              accessibilityLabel="Search country"
-              placeholder="Search country"
-              placeholderTextColor={colors.cancelGrey}
-              value={query}
-              onChangeText={setQuery}
-              autoCorrect={false}
-              style={styles.search}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close the list of countries"
-              onPress={() => {
-                setQuery('');
-                onClose();
-              }}
-              style={styles.close}
-            >
-              <Text style={styles.closeText}>✕</Text>
-            </Pressable>
-          </View>
-          <FlatList
-            data={rows}
-            renderItem={renderRow}
-            keyExtractor={(row) => row.iso}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={20}
-          />
-        </View>
+    <PopupFrame visible={visible} onRequestClose={onClose} boxStyle={styles.sheet}>
+      <View style={styles.top}>
+        <TextInput
+          accessibilityLabel="Search country"
+          placeholder="Search country"
+          placeholderTextColor={colors.cancelGrey}
+          value={query}
+          onChangeText={setQuery}
+          autoCorrect={false}
+          style={styles.search}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close the list of countries"
+          onPress={() => {
+            setQuery('');
+            onClose();
+          }}
+          style={styles.close}
+        >
+          <Text style={styles.closeText}>✕</Text>
+        </Pressable>
       </View>
-    </Modal>
+      <FlatList
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={(row) => row.iso}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={20}
+      />
+    </PopupFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dim: {
-    flex: 1,
-    backgroundColor: colors.dim,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   sheet: {
-    backgroundColor: colors.white,
-    borderRadius: 10,
+    alignItems: 'stretch',
+    justifyContent: 'flex-start',
     width: measures.width * 0.9,
     height: measures.height * 0.7,
     overflow: 'hidden',

@@ -13,10 +13,9 @@ import { BackgroundedView } from '../../Components/BackgroundedView';
 import { Button } from '../../Components/Button';
 import { WheelPicker } from '../../Components/WheelPicker';
 import type { ScreenProps } from '../../Navigation/routes';
-import { apiClient, readUser, type UserRecord } from '../../Services';
+import { apiClient, readUser, replyError, type UserRecord } from '../../Services';
 import { alertStore, Genders, MaritalStatuses, userStore } from '../../Stores';
 import { colors, fonts, measures } from '../../Theme';
-import { pickerText } from './pickerText';
 
 const FALLBACK_ERROR = 'There was a problem processing your request.';
 
@@ -93,9 +92,7 @@ export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) 
         navigation.pop();
       });
     } else {
-      alertStore.error(
-        typeof reply.error === 'string' && reply.error ? reply.error : FALLBACK_ERROR,
-      );
+      alertStore.error(replyError(reply, FALLBACK_ERROR));
     }
   };
 
@@ -125,7 +122,7 @@ export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) 
               values={Genders}
               value={form.gender || 'female'}
               onValueChange={(key) => set('gender', key)}
-              style={[styles.picker, pickerText]}
+              style={styles.picker}
               itemStyle={styles.pickerItem}
               accessibilityLabel="Gender"
             />
@@ -135,7 +132,7 @@ export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) 
               values={MaritalStatuses}
               value={form.marital_status || 'no_marital_status'}
               onValueChange={(key) => set('marital_status', key)}
-              style={[styles.picker, pickerText]}
+              style={styles.picker}
               itemStyle={styles.pickerItem}
               accessibilityLabel="Marital Status"
             />

@@ -1,10 +1,9 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
-import { EmptyFlatList, FlatListFooter } from '../../Components/PagedList';
+import { PagedFlatList } from '../../Components/PagedList';
 import type { ScreenProps } from '../../Navigation/routes';
 import type { MoodRecord } from '../../Services/records';
-import { colors } from '../../Theme';
 import { MOOD_CARD_HEIGHT, MoodCard } from './MoodCard';
 
 export interface ActivitiesProps {
@@ -20,12 +19,6 @@ export interface ActivitiesProps {
 }
 
 const moodKey = (mood: MoodRecord, index: number) => `${String(mood.id)}@${index}`;
-
-const cardLayout = (_: ArrayLike<MoodRecord> | null | undefined, index: number) => ({
-  length: MOOD_CARD_HEIGHT,
-  offset: MOOD_CARD_HEIGHT * index,
-  index,
-});
 
 /** Home's mood list: one picture card per mood, pull-to-refresh, "Load More" and the empty text. */
 export function Activities({
@@ -47,29 +40,20 @@ export function Activities({
     [openMood],
   );
   return (
-    <FlatList
+    <PagedFlatList
       testID="moods"
-      style={styles.list}
-      data={moods}
+      list={{
+        rows: moods,
+        loading,
+        loadingMore,
+        maxReached,
+        loadMore,
+        refresh: onRefresh,
+        keyExtractor,
+      }}
       renderItem={renderItem}
-      keyExtractor={keyExtractor}
-      getItemLayout={cardLayout}
-      refreshControl={
-        <RefreshControl refreshing={loading} onRefresh={onRefresh} tintColor={colors.red} />
-      }
-      ListFooterComponent={
-        <FlatListFooter
-          loading={loading}
-          loadingMore={loadingMore}
-          maxReached={maxReached}
-          loadMore={loadMore}
-        />
-      }
-      ListEmptyComponent={<EmptyFlatList title="No activities found." loading={loading} />}
+      rowHeight={MOOD_CARD_HEIGHT}
+      emptyTitle="No activities found."
     />
   );
 }
-
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-});

@@ -1,8 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pictureSource } from '../../Components/ActivityRow';
-import { Image } from '../../Components/Image';
+import { Image, pictureSource } from '../../Components/Image';
 import type { MoodRecord } from '../../Services/records';
 import { colors, fonts, scaleLongSide, scaleShortSide, sizes } from '../../Theme';
 

@@ -1,23 +1,16 @@
 import { useCallback, useEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import { ACTIVITY_ROW_HEIGHT, ActivityRow } from '../../Components/ActivityRow';
 import { BackgroundedView } from '../../Components/BackgroundedView';
-import { EmptyFlatList, FlatListFooter, usePagedList } from '../../Components/PagedList';
+import { PagedFlatList, usePagedList } from '../../Components/PagedList';
 import type { ScreenProps } from '../../Navigation/routes';
 import { apiClient } from '../../Services';
 import type { ActivityRecord } from '../../Services/records';
-import { colors } from '../../Theme';
 
 const PAGE_SIZE = 20;
 
 const activityId = (activity: ActivityRecord) => activity.id;
-
-const rowLayout = (_: ArrayLike<ActivityRecord> | null | undefined, index: number) => ({
-  length: ACTIVITY_ROW_HEIGHT,
-  offset: ACTIVITY_ROW_HEIGHT * index,
-  index,
-});
 
 /** The activities of one mood, paged with "Load More"; a row opens the activity. */
 export default function HottestActivities({ navigation, route }: ScreenProps<'hottest'>) {
@@ -51,36 +44,13 @@ export default function HottestActivities({ navigation, route }: ScreenProps<'ho
 
   return (
     <BackgroundedView>
-      <FlatList
+      <PagedFlatList
         testID="activities"
-        style={styles.list}
-        data={activities.rows}
+        list={activities}
         renderItem={renderItem}
-        keyExtractor={activities.keyExtractor}
-        getItemLayout={rowLayout}
-        refreshControl={
-          <RefreshControl
-            refreshing={activities.loading}
-            onRefresh={activities.refresh}
-            tintColor={colors.red}
-          />
-        }
-        ListFooterComponent={
-          <FlatListFooter
-            loading={activities.loading}
-            loadingMore={activities.loadingMore}
-            maxReached={activities.maxReached}
-            loadMore={activities.loadMore}
-          />
-        }
-        ListEmptyComponent={
-          <EmptyFlatList title="No activities found." loading={activities.loading} />
-        }
+        rowHeight={ACTIVITY_ROW_HEIGHT}
+        emptyTitle="No activities found."
       />
     </BackgroundedView>
   );
 }
-
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-});

@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { BubbleLoader } from '../../Components/BubbleLoader';
 import { DEFAULT_PHONE, PhoneTextInput } from '../../Components/PhoneTextInput';
 import type { ScreenProps } from '../../Navigation/routes';
-import { apiClient, isObject, readUser } from '../../Services';
+import { apiClient, isObject, readUser, replyError } from '../../Services';
 import { phoneAuth, type PhoneAuthUser } from '../../Services/PhoneAuth';
 import { phoneAuthMessage } from '../../Services/PhoneAuthError';
 import { alertStore, userStore } from '../../Stores';
@@ -41,6 +41,13 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
     });
   }, [navigation, route.key]);
 
+  // A step that failed stops the loader and says why, on a screen that is still open.
+  const fail = (message: string) => {
+    if (!open.current) return;
+    setLoading(false);
+    alertStore.error(message);
+  };
+
   const signInWithBackend = async (user: PhoneAuthUser, phone: string) => {
     if (backendSignIn.current !== 'idle') return;
     backendSignIn.current = 'running';
@@ -50,9 +57,7 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
       token = await user.getIdToken();
     } catch (failure) {
       backendSignIn.current = 'idle';
-      if (!open.current) return;
-      setLoading(false);
-      alertStore.error(phoneAuthMessage(failure));
+      fail(phoneAuthMessage(failure));
       return;
     }
 
@@ -61,11 +66,7 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
       reply.success === true && isObject(reply.data) ? readUser(reply.data.user) : null;
     if (!record) {
       backendSignIn.current = 'idle';
-      if (!open.current) return;
-      alertStore.error(
-        typeof reply.error === 'string' && reply.error ? reply.error : VALIDATION_ERROR,
-      );
-      setLoading(false);
+      fail(replyError(reply, VALIDATION_ERROR));
       return;
     }
 
@@ -115,9 +116,7 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
       setLoading(false);
       setRequestedCode(true);
     } catch (failure) {
-      if (!open.current) return;
-      alertStore.error(phoneAuthMessage(failure));
-      setLoading(false);
+      fail(phoneAuthMessage(failure));
     }
   };
 
@@ -129,9 +128,7 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
     try {
       user = await phoneAuth.confirm(pending, code);
     } catch (failure) {
-      if (!open.current) return;
-      setLoading(false);
-      alertStore.error(phoneAuthMessage(failure));
+      fail(phoneAuthMessage(failure));
       return;
     }
     await signInWithBackend(user, phoneNumber.current);
