@@ -100,16 +100,7 @@ function measure(page: number, rowsBefore: number, rowsHeld: number) {
 beforeAll(async () => {
   backend = await freshApp();
   backend.ok('GET', 'moods', { items: [{ id: 1, name: 'Adrenaline' }], total: 1 });
-  backend.on('GET', 'activities', (request) => {
-    const limit = Number(request.query.get('limit'));
-    const offset = Number(request.query.get('offset'));
-    return {
-      body: {
-        success: true,
-        data: { items: activities.slice(offset, offset + limit), total: TOTAL },
-      },
-    };
-  });
+  backend.pages('GET', 'activities', activities);
 });
 
 afterAll(() => {

@@ -6,7 +6,8 @@ import App, { FONT_WAIT_MS } from './App';
 import type { UserRecord } from './Services/records';
 import { userStore } from './Stores';
 import { freshApp } from './testing/appState';
-import { flushPromises, type FakeBackend } from './testing/fakeBackend';
+import type { FakeBackend } from './testing/fakeBackend';
+import { settle } from './testing/settle';
 
 // The font loader stands in for the platform's, so each test decides how loading goes.
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(), isLoaded: jest.fn() }));
@@ -44,13 +45,6 @@ afterEach(() => {
   backend.uninstall();
   jest.useRealTimers();
 });
-
-const settle = async () => {
-  await act(async () => {
-    await flushPromises();
-    await flushPromises();
-  });
-};
 
 describe('start-up', () => {
   it('first launch: splash, then the Home tab, with no request at all', async () => {

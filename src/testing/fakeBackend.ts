@@ -63,6 +63,20 @@ export class FakeBackend {
     return this.on(method, path, { body: { success: true, data } });
   }
 
+  /** Answers a paged list by its `limit` and `offset` from `rows`, all of which it counts. */
+  pages(method: string, path: string | RegExp, rows: readonly unknown[]): this {
+    return this.on(method, path, (request) => {
+      const limit = Number(request.query.get('limit'));
+      const offset = Number(request.query.get('offset'));
+      return {
+        body: {
+          success: true,
+          data: { items: rows.slice(offset, offset + limit), total: rows.length },
+        },
+      };
+    });
+  }
+
   /** A refusal from the backend: a 4xx with `success` false and, when given, `error`. */
   refuse(method: string, path: string | RegExp, error?: string, status = 400): this {
     return this.on(method, path, {

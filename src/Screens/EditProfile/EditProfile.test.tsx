@@ -5,8 +5,9 @@ import type { UserRecord } from '../../Services';
 import { fakePhoneAuth } from '../../Services/PhoneAuthFake';
 import { alertStore, userStore } from '../../Stores';
 import { freshApp } from '../../testing/appState';
-import { flushPromises, type FakeBackend } from '../../testing/fakeBackend';
+import type { FakeBackend } from '../../testing/fakeBackend';
 import { renderApp } from '../../testing/renderApp';
+import { settle } from '../../testing/settle';
 
 jest.mock('../../Services/PhoneAuth', () => jest.requireActual('../../Services/PhoneAuthFake'));
 
@@ -21,12 +22,6 @@ const sam: UserRecord = {
 };
 
 let backend: FakeBackend;
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await flushPromises();
-  });
-}
 
 /** Signs `user` in and opens the profile form over the Profile screen. */
 async function openForm(user: UserRecord = sam) {

@@ -7,12 +7,12 @@ import {
   pullToRefresh,
   refreshControlOf,
   showEveryRow,
-} from '../../Components/PagedList/listTesting';
+} from '../../testing/pagedList';
 import type { MoodRecord } from '../../Services/records';
 import { freshApp } from '../../testing/appState';
 import type { FakeBackend } from '../../testing/fakeBackend';
-import { flushPromises } from '../../testing/fakeBackend';
 import { renderApp } from '../../testing/renderApp';
+import { settle } from '../../testing/settle';
 
 const logo = require('../../Assets/Images/logo.png');
 
@@ -24,27 +24,7 @@ function moods(from: number, count: number): MoodRecord[] {
   }));
 }
 
-/** Answers `moods` by limit and offset from a list of `count` moods. */
-function serveMoods(backend: FakeBackend, all: MoodRecord[]) {
-  backend.on('GET', 'moods', (request) => {
-    const limit = Number(request.query.get('limit'));
-    const offset = Number(request.query.get('offset'));
-    return {
-      body: {
-        success: true,
-        data: { items: all.slice(offset, offset + limit), total: all.length },
-      },
-    };
-  });
-}
-
 const MOOD = /^Mood \d+$/;
-
-async function settle() {
-  await act(async () => {
-    await flushPromises();
-  });
-}
 
 let backend: FakeBackend;
 
@@ -53,7 +33,7 @@ afterEach(() => backend.uninstall());
 describe('Home', () => {
   it('shows a visitor the moods under "Hottest Activities", 20 at a time', async () => {
     backend = await freshApp();
-    serveMoods(backend, moods(1, 25));
+    backend.pages('GET', 'moods', moods(1, 25));
     const app = await renderApp();
     await settle();
     await showEveryRow('moods');
@@ -74,7 +54,7 @@ describe('Home', () => {
 
   it('opens a mood’s activities with the mood and its name', async () => {
     backend = await freshApp();
-    serveMoods(backend, moods(1, 3));
+    backend.pages('GET', 'moods', moods(1, 3));
     backend.ok('GET', 'activities', { items: [], total: 0 });
     const app = await renderApp();
     await settle();
@@ -88,7 +68,7 @@ describe('Home', () => {
 
   it('sends a signed-in user without a name to the Profile tab on every visit, asking no moods', async () => {
     backend = await freshApp({ user: { auth_token: 'token-1', full_name: '' } });
-    serveMoods(backend, moods(1, 3));
+    backend.pages('GET', 'moods', moods(1, 3));
     const app = await renderApp();
     await settle();
     // The Profile tab in turn opens the profile form for a user without a name.
@@ -102,7 +82,7 @@ describe('Home', () => {
 
   it('shows a signed-in user with a name the moods', async () => {
     backend = await freshApp({ user: { auth_token: 'token-1', full_name: 'Ada' } });
-    serveMoods(backend, moods(1, 3));
+    backend.pages('GET', 'moods', moods(1, 3));
     const app = await renderApp();
     await settle();
     expect(app.currentRoute().name).toBe('Home');
@@ -112,7 +92,7 @@ describe('Home', () => {
 
   it('reloads the first page on every return, dropping the moods loaded with "Load More"', async () => {
     backend = await freshApp();
-    serveMoods(backend, moods(1, 30));
+    backend.pages('GET', 'moods', moods(1, 30));
     const app = await renderApp();
     await settle();
     await showEveryRow('moods');
@@ -173,7 +153,7 @@ describe('Home', () => {
 
   it('pull-to-refresh turns the indicator exactly while the reload runs', async () => {
     backend = await freshApp();
-    serveMoods(backend, moods(1, 5));
+    backend.pages('GET', 'moods', moods(1, 5));
     await renderApp();
     await settle();
     backend.hold('GET', 'moods');
@@ -193,7 +173,7 @@ describe('Home', () => {
 
   it('a failed refresh stops the indicator, keeps the moods and offers "Try Again"', async () => {
     backend = await freshApp();
-    serveMoods(backend, moods(1, 25));
+    backend.pages('GET', 'moods', moods(1, 25));
     await renderApp();
     await settle();
     backend.refuse('GET', 'moods');
@@ -204,7 +184,7 @@ describe('Home', () => {
     expect(screen.getByText('There was an error getting the data')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Mood 1' })).toBeTruthy();
 
-    serveMoods(backend, moods(101, 3));
+    backend.pages('GET', 'moods', moods(101, 3));
     await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     await settle();
     expect(screen.queryByText('There was an error getting the data')).toBeNull();
@@ -218,7 +198,7 @@ describe('Home', () => {
 
   it('a failed "Load More" shows the backend’s text and offers "Load More" again', async () => {
     backend = await freshApp();
-    serveMoods(backend, moods(1, 25));
+    backend.pages('GET', 'moods', moods(1, 25));
     await renderApp();
     await settle();
     backend.refuse('GET', 'moods', 'Moods are resting');

@@ -7,12 +7,12 @@ import {
   pullToRefresh,
   refreshControlOf,
   showEveryRow,
-} from '../../Components/PagedList/listTesting';
+} from '../../testing/pagedList';
 import type { ActivityRecord, MoodRecord } from '../../Services/records';
 import { freshApp } from '../../testing/appState';
 import type { FakeBackend } from '../../testing/fakeBackend';
-import { flushPromises } from '../../testing/fakeBackend';
 import { renderApp } from '../../testing/renderApp';
+import { settle } from '../../testing/settle';
 
 const mood: MoodRecord = { id: 7, name: 'Adrenaline' };
 
@@ -26,27 +26,7 @@ function activities(from: number, count: number): ActivityRecord[] {
   }));
 }
 
-/** Answers `activities` by limit and offset from a list of activities. */
-function serveActivities(backend: FakeBackend, all: ActivityRecord[]) {
-  backend.on('GET', 'activities', (request) => {
-    const limit = Number(request.query.get('limit'));
-    const offset = Number(request.query.get('offset'));
-    return {
-      body: {
-        success: true,
-        data: { items: all.slice(offset, offset + limit), total: all.length },
-      },
-    };
-  });
-}
-
 const ROW = /^Activity \d+$/;
-
-async function settle() {
-  await act(async () => {
-    await flushPromises();
-  });
-}
 
 let backend: FakeBackend;
 
@@ -69,7 +49,7 @@ afterEach(() => backend.uninstall());
 
 describe('HottestActivities', () => {
   it('lists a mood of 21: 20 with "Load More", then 21 without it, asking only by mood', async () => {
-    serveActivities(backend, activities(1, 21));
+    backend.pages('GET', 'activities', activities(1, 21));
     await openMood();
 
     expect(screen.getByRole('header', { name: 'Adrenaline' })).toBeTruthy();
@@ -87,7 +67,7 @@ describe('HottestActivities', () => {
     { count: 20, rows: 20, empty: false },
     { count: 0, rows: 0, empty: true },
   ])('a mood of $count shows $rows rows and no "Load More"', async ({ count, rows, empty }) => {
-    serveActivities(backend, activities(1, count));
+    backend.pages('GET', 'activities', activities(1, count));
     await openMood();
     await expectRows(ROW, rows);
     expect(footerState()).toEqual({ loadMore: false, spinner: false });
@@ -95,7 +75,7 @@ describe('HottestActivities', () => {
   });
 
   it('a refresh empties the list at once and comes back with the first 20', async () => {
-    serveActivities(backend, activities(1, 45));
+    backend.pages('GET', 'activities', activities(1, 45));
     await openMood();
     await pressLoadMore();
     await settle();
@@ -119,7 +99,7 @@ describe('HottestActivities', () => {
   });
 
   it('a row opens the activity’s details; coming back keeps the rows without reloading', async () => {
-    serveActivities(backend, activities(1, 25));
+    backend.pages('GET', 'activities', activities(1, 25));
     const app = await openMood();
     await pressLoadMore();
     await settle();
@@ -143,7 +123,7 @@ describe('HottestActivities', () => {
     expect(screen.getByText('There was an error while getting the activities')).toBeTruthy();
     expect(refreshControlOf('activities').refreshing).toBe(false);
 
-    serveActivities(backend, activities(1, 3));
+    backend.pages('GET', 'activities', activities(1, 3));
     await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     await settle();
     await expectRows(ROW, 3);
@@ -154,7 +134,7 @@ describe('HottestActivities', () => {
   });
 
   it('a failed "Load More" keeps the rows, stops the spinner and offers "Load More" again', async () => {
-    serveActivities(backend, activities(1, 30));
+    backend.pages('GET', 'activities', activities(1, 30));
     await openMood();
     backend.offline('GET', 'activities');
     await pressLoadMore();
@@ -164,7 +144,7 @@ describe('HottestActivities', () => {
     await expectRows(ROW, 20);
     expect(footerState()).toEqual({ loadMore: true, spinner: false });
 
-    serveActivities(backend, activities(1, 30));
+    backend.pages('GET', 'activities', activities(1, 30));
     await pressLoadMore();
     await settle();
     await expectRows(ROW, 30);

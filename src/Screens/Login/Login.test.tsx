@@ -3,8 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakePhoneAuth, fakeUser } from '../../Services/PhoneAuthFake';
 import { alertStore, userStore } from '../../Stores';
 import { freshApp } from '../../testing/appState';
-import { flushPromises, type FakeBackend } from '../../testing/fakeBackend';
+import type { FakeBackend } from '../../testing/fakeBackend';
 import { renderApp } from '../../testing/renderApp';
+import { settle } from '../../testing/settle';
 
 jest.mock('../../Services/PhoneAuth', () => jest.requireActual('../../Services/PhoneAuthFake'));
 
@@ -21,12 +22,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => backend.uninstall());
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await flushPromises();
-  });
-}
 
 async function openLogin(callback?: () => void) {
   const app = await renderApp();

@@ -1,4 +1,4 @@
-import './window375';
+import '../../testing/window375';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { launchImageLibraryAsync, type ImagePickerResult } from 'expo-image-picker';
@@ -9,8 +9,9 @@ import type { ScoreRecord, UserRecord } from '../../Services';
 import { fakePhoneAuth } from '../../Services/PhoneAuthFake';
 import { guidStore, userStore } from '../../Stores';
 import { freshApp } from '../../testing/appState';
-import { flushPromises, type FakeBackend } from '../../testing/fakeBackend';
+import type { FakeBackend } from '../../testing/fakeBackend';
 import { renderApp } from '../../testing/renderApp';
+import { settle } from '../../testing/settle';
 import { QR_SIDE } from '.';
 
 jest.mock('../../Services/PhoneAuth', () => jest.requireActual('../../Services/PhoneAuthFake'));
@@ -38,12 +39,6 @@ const sam: UserRecord = {
 const activity = { id: 7, name: 'Zorb Night' };
 
 let backend: FakeBackend;
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await flushPromises();
-  });
-}
 
 async function openProfile({
   user = sam,

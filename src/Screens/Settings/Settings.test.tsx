@@ -1,21 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakePhoneAuth } from '../../Services/PhoneAuthFake';
 import { freshApp } from '../../testing/appState';
-import { flushPromises, type FakeBackend } from '../../testing/fakeBackend';
+import type { FakeBackend } from '../../testing/fakeBackend';
 import { renderApp } from '../../testing/renderApp';
+import { settle } from '../../testing/settle';
 
 jest.mock('../../Services/PhoneAuth', () => jest.requireActual('../../Services/PhoneAuthFake'));
 
 const sam = { auth_token: 'token-sam', full_name: 'Sam Sparks', guid: 'guid-sam', scores: [] };
 
 let backend: FakeBackend;
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await flushPromises();
-  });
-}
 
 /** Opens the settings menu the way a user does: the Profile screen's settings button. */
 async function openSettings() {
