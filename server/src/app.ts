@@ -7,7 +7,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import type { Db } from './db';
-import type { Context } from './context';
+import { ok, type Context } from './context';
 import { ApiError } from './errors';
 import { reseed } from './seed/seed';
 import { activityRoutes } from './routes/activities';
@@ -132,7 +132,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.allowReset) {
     app.post('/__e2e__/reset', async () => {
       reseed(ctx.db, ctx.now().toISOString().slice(0, 10));
-      return { success: true, data: {} };
+      return ok({});
     });
   }
   mediaRoutes(app, ctx);

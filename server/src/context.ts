@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
+import { paging, type Query } from './params';
 import type { IdTokenVerifier } from './verifier';
 
 export interface Context {
@@ -18,3 +19,20 @@ export interface Paged<T> {
 }
 
 export const ok = <T>(data: T) => ({ success: true as const, data });
+
+/**
+ * One page of a list and the size of the whole list. `pageSql` ends in `LIMIT ? OFFSET ?`;
+ * `args` are bound to both statements, the page's limit and offset after them.
+ */
+export function pageOf<T>(
+  db: Db,
+  q: Query,
+  countSql: string,
+  pageSql: string,
+  args: (string | number)[] = [],
+): Paged<T> {
+  const { limit, offset } = paging(q);
+  const total = (db.prepare(countSql).get(...args) as { n: number }).n;
+  const items = db.prepare(pageSql).all(...args, limit, offset) as T[];
+  return { items, total };
+}

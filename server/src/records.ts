@@ -1,5 +1,7 @@
 import type { UserRow } from './auth';
 import type { Db } from './db';
+import { notFound } from './errors';
+import { pathId } from './params';
 
 export interface Picture {
   large: string;
@@ -93,6 +95,30 @@ export const ACTIVITY_SELECT = `
   JOIN countries co ON co.id = c.country_id
   JOIN moods m ON m.id = a.mood_id`;
 
+export const NO_ACTIVITY = 'This activity does not exist';
+
+/** The activity a path names, or a 404 when there is none. */
+export function requireActivity(db: Db, rawId: string): ActivityRow {
+  const row = db.prepare(`${ACTIVITY_SELECT} WHERE a.id = ?`).get(pathId(rawId, NO_ACTIVITY)) as
+    ActivityRow | undefined;
+  if (!row) throw notFound(NO_ACTIVITY);
+  return row;
+}
+
+/** One column of the rows, listed per activity in row order. */
+function groupByActivity<K extends string>(
+  rows: ({ activity_id: number } & Record<K, string>)[],
+  key: K,
+): Map<number, string[]> {
+  const groups = new Map<number, string[]>();
+  for (const r of rows) {
+    const list = groups.get(r.activity_id) ?? [];
+    list.push(r[key]);
+    groups.set(r.activity_id, list);
+  }
+  return groups;
+}
+
 /** Turns activity rows into records, fetching their pictures, days and likes in one go each. */
 export function activityRecords(
   db: Db,
@@ -104,16 +130,14 @@ export function activityRecords(
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
   const marks = ids.map(() => '?').join(',');
-  const pictures = new Map<number, string[]>();
-  for (const p of db
-    .prepare(
-      `SELECT activity_id, picture FROM activity_pictures WHERE activity_id IN (${marks}) ORDER BY activity_id, position`,
-    )
-    .all(...ids) as { activity_id: number; picture: string }[]) {
-    const list = pictures.get(p.activity_id) ?? [];
-    list.push(p.picture);
-    pictures.set(p.activity_id, list);
-  }
+  const pictures = groupByActivity(
+    db
+      .prepare(
+        `SELECT activity_id, picture FROM activity_pictures WHERE activity_id IN (${marks}) ORDER BY activity_id, position`,
+      )
+      .all(...ids) as { activity_id: number; picture: string }[],
+    'picture',
+  );
   const liked = new Set<number>();
   if (userId !== undefined) {
     for (const l of db
@@ -122,17 +146,16 @@ export function activityRecords(
       liked.add(l.activity_id);
     }
   }
-  const days = new Map<number, string[]>();
-  if (withDays)
-    for (const d of db
-      .prepare(
-        `SELECT activity_id, day FROM activity_days WHERE activity_id IN (${marks}) ORDER BY activity_id, day`,
+  const days = withDays
+    ? groupByActivity(
+        db
+          .prepare(
+            `SELECT activity_id, day FROM activity_days WHERE activity_id IN (${marks}) ORDER BY activity_id, day`,
+          )
+          .all(...ids) as { activity_id: number; day: string }[],
+        'day',
       )
-      .all(...ids) as { activity_id: number; day: string }[]) {
-      const list = days.get(d.activity_id) ?? [];
-      list.push(d.day);
-      days.set(d.activity_id, list);
-    }
+    : new Map<number, string[]>();
   return rows.map((r) => {
     const images = (pictures.get(r.id) ?? []).map((k) => demoPictureRecord(base, k));
     return {
@@ -159,3 +182,19 @@ export function activityRecords(
 }
 
 export type ActivityRecord = ReturnType<typeof activityRecords>[number];
+
+/** Records for the given activity ids, keyed by id; ids that name no activity are left out. */
+export function activityRecordsById(
+  db: Db,
+  base: string,
+  ids: number[],
+  userId: number | undefined,
+): Map<number, ActivityRecord> {
+  const unique = [...new Set(ids)];
+  const rows = unique.length
+    ? (db
+        .prepare(`${ACTIVITY_SELECT} WHERE a.id IN (${unique.map(() => '?').join(',')})`)
+        .all(...unique) as ActivityRow[])
+    : [];
+  return new Map(activityRecords(db, base, rows, userId).map((r) => [r.id, r]));
+}

@@ -5,14 +5,12 @@ import { optionalCaller, requireCaller } from '../auth';
 import { ok, type Context } from '../context';
 import { dayOf, humanTime } from '../dates';
 import { ApiError, badRequest, notFound } from '../errors';
-import { amount, optionalId, optionalText, paging, pathId, type Query } from '../params';
-import { ACTIVITY_SELECT, activityRecords, type ActivityRow } from '../records';
+import { amount, optionalId, optionalText, paging, type Query } from '../params';
+import { ACTIVITY_SELECT, activityRecords, requireActivity, type ActivityRow } from '../records';
 import { parseBody } from '../validation';
 
 /** Points a booking adds to the buyer's score in the activity's mood. */
 export const BOOKING_POINTS = 10;
-
-const NO_ACTIVITY = 'This activity does not exist';
 
 interface Filters {
   where: string[];
@@ -96,9 +94,6 @@ const bookBody = z.object(
 export function activityRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
 
-  const activityRow = (id: number) =>
-    db.prepare(`${ACTIVITY_SELECT} WHERE a.id = ?`).get(id) as ActivityRow | undefined;
-
   const page = (sqlWhere: Filters, order: string, q: Query) => {
     const { limit, offset } = paging(q);
     const total = (
@@ -141,16 +136,14 @@ export function activityRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get<{ Params: { id: string } }>('/activities/:id', async (req) => {
     const caller = optionalCaller(db, req);
-    const row = activityRow(pathId(req.params.id, NO_ACTIVITY));
-    if (!row) throw notFound(NO_ACTIVITY);
+    const row = requireActivity(db, req.params.id);
     return ok(activityRecords(db, ctx.base(req), [row], caller?.user.id, true)[0]);
   });
 
   app.post<{ Params: { id: string } }>('/activities/:id/book', async (req) => {
     const { user } = requireCaller(db, req);
     const body = parseBody(bookBody, req.body);
-    const row = activityRow(pathId(req.params.id, NO_ACTIVITY));
-    if (!row) throw notFound(NO_ACTIVITY);
+    const row = requireActivity(db, req.params.id);
     const card = db
       .prepare('SELECT id FROM cards WHERE id = ? AND user_id = ?')
       .get(body.user_card_id, user.id);
@@ -158,36 +151,28 @@ export function activityRoutes(app: FastifyInstance, ctx: Context) {
     if (!card) throw notFound('This card was not found, please choose another one');
     const now = ctx.now().toISOString();
     const guid = randomUUID();
-    db.transaction(() => {
-      db.prepare(
-        'INSERT INTO purchases (guid, user_id, activity_id, card_id, price, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(guid, user.id, row.id, body.user_card_id, row.price, now);
+    const purchaseId = db.transaction(() => {
+      const { lastInsertRowid } = db
+        .prepare(
+          'INSERT INTO purchases (guid, user_id, activity_id, card_id, price, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(guid, user.id, row.id, body.user_card_id, row.price, now);
       db.prepare(
         `INSERT INTO scores (user_id, mood_id, score) VALUES (?, ?, ?)
          ON CONFLICT (user_id, mood_id) DO UPDATE SET score = score + excluded.score`,
       ).run(user.id, row.mood_id, BOOKING_POINTS);
+      return Number(lastInsertRowid);
     })();
-    const purchase = db.prepare('SELECT * FROM purchases WHERE guid = ?').get(guid) as {
-      id: number;
-      price: number;
-      created_at: string;
-    };
+    // The row holds exactly these values: the activity's price and the time of booking.
     return ok({
-      purchase: {
-        id: purchase.id,
-        guid,
-        price: purchase.price,
-        created_at: purchase.created_at,
-        used_at: null,
-      },
+      purchase: { id: purchaseId, guid, price: row.price, created_at: now, used_at: null },
     });
   });
 
   app.post<{ Params: { id: string } }>('/activities/:id/attend', async (req) => {
     const { user } = requireCaller(db, req);
     const body = parseBody(attendBody, req.body);
-    const row = activityRow(pathId(req.params.id, NO_ACTIVITY));
-    if (!row) throw notFound(NO_ACTIVITY);
+    const row = requireActivity(db, req.params.id);
     if (row.organiser_id !== user.id)
       throw new ApiError(403, 'Only the organiser of this event can record who came');
     const attendee = db.prepare('SELECT id FROM users WHERE guid = ?').get(body.guid) as

@@ -1,18 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import { ok, type Context } from '../context';
-import { paging, type Query } from '../params';
+import { ok, pageOf, type Context } from '../context';
+import type { Query } from '../params';
 import { moodRecord, type MoodRow } from '../records';
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
 
   app.get('/moods', async (req) => {
-    const { limit, offset } = paging(req.query as Query);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM moods').get() as { n: number }).n;
-    const rows = db
-      .prepare('SELECT * FROM moods ORDER BY id LIMIT ? OFFSET ?')
-      .all(limit, offset) as MoodRow[];
-    return ok({ items: rows.map((m) => moodRecord(ctx.base(req), m)), total });
+    const { items, total } = pageOf<MoodRow>(
+      db,
+      req.query as Query,
+      'SELECT COUNT(*) AS n FROM moods',
+      'SELECT * FROM moods ORDER BY id LIMIT ? OFFSET ?',
+    );
+    return ok({ items: items.map((m) => moodRecord(ctx.base(req), m)), total });
   });
 
   app.get('/global_settings', async () => {

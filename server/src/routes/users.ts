@@ -2,11 +2,11 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { hashToken, issueToken, requireCaller, type UserRow } from '../auth';
-import { ok, type Context } from '../context';
+import { ok, pageOf, type Context } from '../context';
 import { ApiError, badRequest, notFound } from '../errors';
-import { paging, pathId, type Query } from '../params';
+import { pathId, type Query } from '../params';
 import { NotAnImageError, profileVariants } from '../pictures';
-import { ACTIVITY_SELECT, activityRecords, userRecord, type ActivityRow } from '../records';
+import { activityRecordsById, requireActivity, userRecord } from '../records';
 import { parseBody } from '../validation';
 
 export const GENDERS = ['no_gender', 'male', 'female'] as const;
@@ -75,7 +75,6 @@ const likeTypes = ['activity'];
 
 export function userRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const NO_ACTIVITY = 'This activity does not exist';
 
   const reload = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
 
@@ -108,7 +107,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context) {
               'INSERT INTO users (firebase_uid, phone_number, guid, created_at) VALUES (?, ?, ?, ?)',
             )
             .run(identity.uid, phone, randomUUID(), now).lastInsertRowid;
-          row = reload(Number(id));
+          return reload(Number(id));
         }
       } else if (row.phone_number !== phone) {
         db.prepare('UPDATE users SET phone_number = ? WHERE id = ?').run(phone, row.id);
@@ -177,22 +176,18 @@ export function userRoutes(app: FastifyInstance, ctx: Context) {
   app.get<{ Params: { type: string } }>('/users/likes/:type', async (req) => {
     const { user } = requireCaller(db, req);
     likeType(req.params.type);
-    const { limit, offset } = paging(req.query as Query);
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM likes WHERE user_id = ?').get(user.id) as { n: number }
-    ).n;
-    const likes = db
-      .prepare(
-        'SELECT activity_id, created_at FROM likes WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
-      )
-      .all(user.id, limit, offset) as { activity_id: number; created_at: string }[];
-    const rows = likes.length
-      ? (db
-          .prepare(`${ACTIVITY_SELECT} WHERE a.id IN (${likes.map(() => '?').join(',')})`)
-          .all(...likes.map((l) => l.activity_id)) as ActivityRow[])
-      : [];
-    const records = new Map(
-      activityRecords(db, ctx.base(req), rows, user.id).map((r) => [r.id, r]),
+    const { items: likes, total } = pageOf<{ activity_id: number; created_at: string }>(
+      db,
+      req.query as Query,
+      'SELECT COUNT(*) AS n FROM likes WHERE user_id = ?',
+      'SELECT activity_id, created_at FROM likes WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
+      [user.id],
+    );
+    const records = activityRecordsById(
+      db,
+      ctx.base(req),
+      likes.map((l) => l.activity_id),
+      user.id,
     );
     return ok({
       items: likes.map((l) => ({
@@ -208,8 +203,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context) {
   app.post<{ Params: { type: string; id: string } }>('/users/likes/:type/:id', async (req) => {
     const { user } = requireCaller(db, req);
     likeType(req.params.type);
-    const id = pathId(req.params.id, NO_ACTIVITY);
-    if (!db.prepare('SELECT 1 FROM activities WHERE id = ?').get(id)) throw notFound(NO_ACTIVITY);
+    const { id } = requireActivity(db, req.params.id);
     db.prepare(
       'INSERT INTO likes (user_id, activity_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, activity_id) DO NOTHING',
     ).run(user.id, id, ctx.now().toISOString());
@@ -219,40 +213,32 @@ export function userRoutes(app: FastifyInstance, ctx: Context) {
   app.delete<{ Params: { type: string; id: string } }>('/users/likes/:type/:id', async (req) => {
     const { user } = requireCaller(db, req);
     likeType(req.params.type);
-    const id = pathId(req.params.id, NO_ACTIVITY);
-    if (!db.prepare('SELECT 1 FROM activities WHERE id = ?').get(id)) throw notFound(NO_ACTIVITY);
+    const { id } = requireActivity(db, req.params.id);
     db.prepare('DELETE FROM likes WHERE user_id = ? AND activity_id = ?').run(user.id, id);
     return ok({ liked: false });
   });
 
   app.get('/users/purchases', async (req) => {
     const { user } = requireCaller(db, req);
-    const { limit, offset } = paging(req.query as Query);
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM purchases WHERE user_id = ?').get(user.id) as {
-        n: number;
-      }
-    ).n;
-    const purchases = db
-      .prepare(
-        'SELECT * FROM purchases WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-      )
-      .all(user.id, limit, offset) as {
+    const { items: purchases, total } = pageOf<{
       id: number;
       guid: string;
       activity_id: number;
       price: number;
       created_at: string;
       used_at: string | null;
-    }[];
-    const ids = [...new Set(purchases.map((p) => p.activity_id))];
-    const rows = ids.length
-      ? (db
-          .prepare(`${ACTIVITY_SELECT} WHERE a.id IN (${ids.map(() => '?').join(',')})`)
-          .all(...ids) as ActivityRow[])
-      : [];
-    const records = new Map(
-      activityRecords(db, ctx.base(req), rows, user.id).map((r) => [r.id, r]),
+    }>(
+      db,
+      req.query as Query,
+      'SELECT COUNT(*) AS n FROM purchases WHERE user_id = ?',
+      'SELECT * FROM purchases WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      [user.id],
+    );
+    const records = activityRecordsById(
+      db,
+      ctx.base(req),
+      purchases.map((p) => p.activity_id),
+      user.id,
     );
     return ok({
       items: purchases.map((p) => ({
@@ -269,16 +255,15 @@ export function userRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get('/users/cards', async (req) => {
     const { user } = requireCaller(db, req);
-    const { limit, offset } = paging(req.query as Query);
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM cards WHERE user_id = ?').get(user.id) as { n: number }
-    ).n;
-    const items = db
-      .prepare(
+    return ok(
+      pageOf(
+        db,
+        req.query as Query,
+        'SELECT COUNT(*) AS n FROM cards WHERE user_id = ?',
         'SELECT id, card_number, card_brand, exp_month, exp_year, created_at FROM cards WHERE user_id = ? ORDER BY id LIMIT ? OFFSET ?',
-      )
-      .all(user.id, limit, offset);
-    return ok({ items, total });
+        [user.id],
+      ),
+    );
   });
 
   app.delete<{ Params: { id: string } }>('/users/cards/:id', async (req) => {

@@ -2,8 +2,6 @@
 // seeded on (bookable days are laid out from that day, so the demo never runs out of dates).
 
 export const DEMO_ORGANISER_PHONE = '+96170123456';
-export const TEST_CARD_SAVED = '4242 4242 4242 4242';
-export const TEST_CARD_DECLINED = '4000 0000 0000 0002';
 
 export interface PlanCountry {
   id: number;
