@@ -1,29 +1,77 @@
-import { checkBaseUrl, ConfigError, readTimeout } from './config';
+import { BUILD_KIND, checkBaseUrl, ConfigError, readTimeout } from './config';
 
-describe('build settings', () => {
+describe('backend address', () => {
+  // [address, accepted in a development build, accepted in a release build]
   it.each([
-    'http://localhost:4000/api/v1/',
-    'http://127.0.0.1:4100/api/v1/',
-    'http://[::1]:4000/api/v1/',
-    'https://api.zorblaze.example/api/v1/',
-    'https://api.zorblaze.example/prefix/api/v1/',
-  ])('accepts %s', (url) => {
-    expect(checkBaseUrl(url)).toBe(url);
+    ['https://api.zorblaze.example/api/v1/', true, true],
+    ['https://api.zorblaze.example:8443/prefix/api/v1/', true, true],
+    ['http://localhost:4000/api/v1/', true, true],
+    ['http://127.0.0.1:4100/api/v1/', true, true],
+    ['http://[::1]:4000/api/v1/', true, true],
+    ['HTTP://LOCALHOST:4000/api/v1/', true, true],
+    // a phone on the same network as the developer's computer, and the Android emulator's host
+    ['http://192.168.1.4:4000/api/v1/', true, false],
+    ['http://10.0.2.2:4000/api/v1/', true, false],
+    ['http://10.20.30.40:4000/api/v1/', true, false],
+    ['http://172.16.0.9:4000/api/v1/', true, false],
+    ['http://172.31.255.254:4000/api/v1/', true, false],
+    // public or look-alike hosts stay https-only in every build
+    ['http://api.zorblaze.example/api/v1/', false, false],
+    ['http://172.15.0.1:4000/api/v1/', false, false],
+    ['http://172.32.0.1:4000/api/v1/', false, false],
+    ['http://192.169.0.1:4000/api/v1/', false, false],
+    ['http://8.8.8.8/api/v1/', false, false],
+    ['http://192.168.1.4.attacker.example/api/v1/', false, false],
+    ['http://10.0.0.256/api/v1/', false, false],
+    ['http://010.0.0.1/api/v1/', false, false],
+    ['http://localhost.attacker.example/api/v1/', false, false],
+    ['ftp://localhost/api/v1/', false, false],
+    ['ws://192.168.1.4/api/v1/', false, false],
+  ])('%s: development %s, release %s', (url, inDevelopment, inRelease) => {
+    for (const [build, accepted] of [
+      ['development', inDevelopment],
+      ['release', inRelease],
+    ] as const) {
+      if (accepted) {
+        expect(checkBaseUrl(url, build)).toBe(url);
+      } else {
+        expect(() => checkBaseUrl(url, build)).toThrow(/EXPO_PUBLIC_BASE_URL must use https/);
+      }
+    }
   });
 
   it.each([
-    ['http://api.zorblaze.example/api/v1/', /https/],
-    ['http://192.168.1.4:4000/api/v1/', /https/],
     ['https://api.zorblaze.example/api/v1', /end in \/api\/v1\//],
     ['https://api.zorblaze.example/', /end in \/api\/v1\//],
-    ['ftp://localhost/api/v1/', /https/],
+    ['https://api.zorblaze.example/api/v1/?x=1', /end in \/api\/v1\//],
+    ['https://api.zorblaze.example/api/v1/#top', /end in \/api\/v1\//],
     ['not a url', /not a valid address/],
-  ])('stops start-up for %s, naming the setting', (url, reason) => {
-    expect(() => checkBaseUrl(url)).toThrow(ConfigError);
-    expect(() => checkBaseUrl(url)).toThrow(/EXPO_PUBLIC_BASE_URL/);
-    expect(() => checkBaseUrl(url)).toThrow(reason);
+    ['https://', /not a valid address/],
+    ['https://api zorblaze.example/api/v1/', /not a valid address/],
+    ['https://api.zorblaze.example:99999/api/v1/', /not a valid address/],
+    // a user name in front of the host would hide where requests really go
+    ['http://localhost:4000@attacker.example/api/v1/', /not a valid address/],
+  ])('stops start-up for %s in any build, naming the setting', (url, reason) => {
+    for (const build of ['development', 'release'] as const) {
+      expect(() => checkBaseUrl(url, build)).toThrow(ConfigError);
+      expect(() => checkBaseUrl(url, build)).toThrow(/EXPO_PUBLIC_BASE_URL/);
+      expect(() => checkBaseUrl(url, build)).toThrow(reason);
+    }
   });
 
+  it('names what each kind of build allows when it refuses plain http', () => {
+    const url = 'http://192.168.1.4:4000/api/v1/';
+    expect(() => checkBaseUrl('http://8.8.8.8/api/v1/', 'development')).toThrow(/10\.0\.2\.2/);
+    expect(() => checkBaseUrl(url, 'release')).toThrow(/release build reaches .* https only/);
+  });
+
+  it('takes the kind of build from Metro’s development flag', () => {
+    expect(__DEV__).toBe(true);
+    expect(BUILD_KIND).toBe('development');
+  });
+});
+
+describe('build settings', () => {
   it('reads the request time-out, 30 s unless set', () => {
     expect(readTimeout(undefined, 30000)).toBe(30000);
     expect(readTimeout('1500', 30000)).toBe(1500);

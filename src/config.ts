@@ -5,23 +5,57 @@ export class ConfigError extends Error {
   override name = 'ConfigError';
 }
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+/** Development builds (Metro's `__DEV__`) may talk plain http to a computer on the local network. */
+export type BuildKind = 'development' | 'release';
 
-/** Checks the backend address: it must end in /api/v1/ and use https unless it is on loopback. */
-export function checkBaseUrl(value: string): string {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
+export const BUILD_KIND: BuildKind =
+  typeof __DEV__ !== 'undefined' && __DEV__ ? 'development' : 'release';
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+// The address is read with these patterns rather than with `URL`: React Native's own `URL` does
+// not reject malformed addresses nor read bracketed hosts, so the check would differ by platform.
+const ADDRESS = /^([a-z][a-z0-9+.-]*):\/\/([^/?#\s]*)([^?#\s]*)([?#].*)?$/i;
+const AUTHORITY = /^(\[[0-9a-f:.]+\]|[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?)(?::(\d{1,5}))?$/i;
+const OCTET = '(25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)';
+const IPV4 = new RegExp(`^${OCTET}\\.${OCTET}\\.${OCTET}\\.${OCTET}$`);
+
+/**
+ * Private-network addresses (10.x, 172.16–31.x, 192.168.x): where a phone finds the developer's
+ * computer on the same network. The Android emulator reaches its host at 10.0.2.2.
+ */
+function isPrivateNetworkHost(hostname: string): boolean {
+  const m = IPV4.exec(hostname);
+  if (!m) return false;
+  const [a, b] = [Number(m[1]), Number(m[2])];
+  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
+/**
+ * Checks the backend address: it must end in /api/v1/ and use https, except plain http to
+ * loopback in any build, and to a private-network address in a development build.
+ */
+export function checkBaseUrl(value: string, build: BuildKind): string {
+  const parts = ADDRESS.exec(value);
+  const authority = parts ? AUTHORITY.exec(parts[2]) : null;
+  if (!parts || !authority || Number(authority[2] ?? 0) > 65535) {
     throw new ConfigError(`EXPO_PUBLIC_BASE_URL is not a valid address: "${value}"`);
   }
-  if (!url.pathname.endsWith('/api/v1/') || url.search || url.hash) {
+  const [, scheme, , path, rest] = parts;
+  if (!path.endsWith('/api/v1/') || rest) {
     throw new ConfigError(`EXPO_PUBLIC_BASE_URL must end in /api/v1/ (got "${value}")`);
   }
-  const loopback = LOOPBACK_HOSTS.has(url.hostname);
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+  const protocol = scheme.toLowerCase();
+  const host = authority[1].toLowerCase();
+  const plainHttpAllowed =
+    LOOPBACK_HOSTS.has(host) || (build === 'development' && isPrivateNetworkHost(host));
+  if (protocol !== 'https' && !(protocol === 'http' && plainHttpAllowed)) {
+    const exceptions =
+      build === 'development'
+        ? "localhost, 127.0.0.1, ::1 or a private-network address (10.x, 172.16–31.x, 192.168.x, the Android emulator's 10.0.2.2)"
+        : 'localhost, 127.0.0.1 or ::1 (a release build reaches other computers over https only)';
     throw new ConfigError(
-      `EXPO_PUBLIC_BASE_URL must use https unless its host is localhost, 127.0.0.1 or ::1 (got "${value}")`,
+      `EXPO_PUBLIC_BASE_URL must use https unless its host is ${exceptions} (got "${value}")`,
     );
   }
   return value;
@@ -46,6 +80,7 @@ function orDefault(value: string | undefined, fallback: string): string {
 /** Backend address; every endpoint path is appended to it. */
 export const BASE_URL = checkBaseUrl(
   orDefault(process.env.EXPO_PUBLIC_BASE_URL, 'http://localhost:4000/api/v1/'),
+  BUILD_KIND,
 );
 
 /** Directions links open this address with the destination under `daddr`. */
