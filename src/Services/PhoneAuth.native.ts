@@ -24,6 +24,11 @@ async function load(): Promise<ServiceClient> {
     subscribe(listener) {
       return sdk.onAuthStateChanged(auth, listener);
     },
+    async signOut() {
+      // The native library refuses to sign out when nobody is signed in; that is no failure.
+      if (!auth.currentUser) return;
+      await sdk.signOut(auth);
+    },
   };
 }
 

@@ -27,6 +27,8 @@ export interface PhoneAuthService {
    * returned function is called.
    */
   onSignInStateChanged(listener: SignInStateListener): () => void;
+  /** Ends the service's sign-in on this device; rejects with a `PhoneAuthError`. */
+  signOut(): Promise<void>;
 }
 
 /** The platform's service (resolved to PhoneAuth.web.ts or PhoneAuth.native.ts by the bundler). */

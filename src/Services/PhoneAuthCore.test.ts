@@ -3,7 +3,7 @@ import { PhoneAuthError } from './PhoneAuthError';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-function scriptedClient() {
+function scriptedClient({ failSignOut = false } = {}) {
   let report: ((user: ServiceUser | null) => void) | null = null;
   const unsubscribe = jest.fn(() => {
     report = null;
@@ -29,6 +29,9 @@ function scriptedClient() {
     subscribe: jest.fn((listener) => {
       report = listener;
       return unsubscribe;
+    }),
+    signOut: jest.fn(async () => {
+      if (failSignOut) throw new Error('Firebase: Error (auth/network-request-failed).');
     }),
   };
   return { client, unsubscribe, report: (user: ServiceUser | null) => report?.(user) };
@@ -92,6 +95,41 @@ describe('createPhoneAuth', () => {
     );
     expect(failure).toBeInstanceOf(PhoneAuthError);
     expect((failure as PhoneAuthError).message).toBe(message);
+  });
+
+  it('hands every failure to the given describer, the token’s and the sign-out’s included', async () => {
+    const { client } = scriptedClient({ failSignOut: true });
+    const describe = (failure: unknown) =>
+      new PhoneAuthError(`described: ${(failure as Error).message}`);
+    const auth = createPhoneAuth(async () => client, describe);
+
+    await expect(auth.sendCode('+1')).rejects.toThrow(
+      'described: Firebase: Error (auth/invalid-phone-number).',
+    );
+    await expect(auth.confirm({ verificationId: 'v-x' }, '000000')).rejects.toThrow(
+      'described: Firebase: Error (auth/invalid-verification-code).',
+    );
+    const user = await auth.confirm({ verificationId: 'v-+96100000000' }, '123456');
+    await expect(user.getIdToken()).rejects.toThrow(
+      'described: Firebase: Error (auth/user-token-expired).',
+    );
+    await expect(auth.signOut()).rejects.toThrow(
+      'described: Firebase: Error (auth/network-request-failed).',
+    );
+  });
+
+  it('signs out through the library, loading it first when nothing has used it yet', async () => {
+    const { client } = scriptedClient();
+    const load = jest.fn(async () => client);
+    const auth = createPhoneAuth(load);
+    await auth.signOut();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(client.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails the sign-out with a PhoneAuthError when the library cannot be loaded', async () => {
+    const auth = createPhoneAuth(() => Promise.reject(new Error('Loading chunk 3 failed.')));
+    await expect(auth.signOut()).rejects.toEqual(new PhoneAuthError('Loading chunk 3 failed.'));
   });
 
   it('passes sign-in reports on until cancelled', async () => {

@@ -4,7 +4,7 @@ import type {
   PhoneAuthUser,
   SignInStateListener,
 } from './PhoneAuth';
-import { toPhoneAuthError } from './PhoneAuthError';
+import { toPhoneAuthError, type PhoneAuthError } from './PhoneAuthError';
 
 /** A signed-in user as the service's client library hands it over. */
 export interface ServiceUser {
@@ -17,26 +17,33 @@ export interface ServiceClient {
   sendCode(phoneNumber: string): Promise<{ verificationId: string }>;
   confirmCode(verificationId: string, code: string): Promise<ServiceUser>;
   subscribe(listener: (user: ServiceUser | null) => void): () => void;
+  signOut(): Promise<void>;
 }
 
-function userOf(user: ServiceUser): PhoneAuthUser {
-  return {
+/** Turns any failure of the client library into the error that callers show. */
+export type DescribeFailure = (failure: unknown) => PhoneAuthError;
+
+/**
+ * The phone sign-in service over a client library that is loaded on first use only (it is large
+ * and not needed until somebody signs in). A failed load is tried again on the next use.
+ * `describe` turns the library's failures into the errors callers show (by default the
+ * library's own message).
+ */
+export function createPhoneAuth(
+  load: () => Promise<ServiceClient>,
+  describe: DescribeFailure = toPhoneAuthError,
+): PhoneAuthService {
+  const userOf = (user: ServiceUser): PhoneAuthUser => ({
     uid: user.uid,
     getIdToken: async () => {
       try {
         return await user.getIdToken();
       } catch (failure) {
-        throw toPhoneAuthError(failure);
+        throw describe(failure);
       }
     },
-  };
-}
+  });
 
-/**
- * The phone sign-in service over a client library that is loaded on first use only (it is large
- * and not needed until somebody signs in). A failed load is tried again on the next use.
- */
-export function createPhoneAuth(load: () => Promise<ServiceClient>): PhoneAuthService {
   let client: Promise<ServiceClient> | null = null;
   const loaded = (): Promise<ServiceClient> => {
     if (!client) {
@@ -54,7 +61,7 @@ export function createPhoneAuth(load: () => Promise<ServiceClient>): PhoneAuthSe
         const sent = await (await loaded()).sendCode(phoneNumber);
         return { verificationId: sent.verificationId };
       } catch (failure) {
-        throw toPhoneAuthError(failure);
+        throw describe(failure);
       }
     },
 
@@ -62,7 +69,7 @@ export function createPhoneAuth(load: () => Promise<ServiceClient>): PhoneAuthSe
       try {
         return userOf(await (await loaded()).confirmCode(pending.verificationId, code));
       } catch (failure) {
-        throw toPhoneAuthError(failure);
+        throw describe(failure);
       }
     },
 
@@ -86,6 +93,16 @@ export function createPhoneAuth(load: () => Promise<ServiceClient>): PhoneAuthSe
         unsubscribe?.();
         unsubscribe = null;
       };
+    },
+
+    async signOut(): Promise<void> {
+      // Loads the library even when nobody signed in during this run: it keeps a sign-in from
+      // an earlier run on the device, and that one has to end too.
+      try {
+        await (await loaded()).signOut();
+      } catch (failure) {
+        throw describe(failure);
+      }
     },
   };
 }

@@ -53,10 +53,13 @@ export class FakePhoneAuth implements PhoneAuthService {
   user: PhoneAuthUser = fakeUser();
   /** Whether a confirmed code is also reported to sign-in state listeners (the service does). */
   reportOnConfirm = true;
+  /** How many sign-outs were asked for, failed ones included. */
+  signOuts = 0;
 
   private listeners = new Set<SignInStateListener>();
   private sendFailures: string[] = [];
   private codeFailures: string[] = [];
+  private signOutFailures: string[] = [];
   private heldConfirm: Deferred<void> | null = null;
   private sendCount = 0;
 
@@ -68,6 +71,8 @@ export class FakePhoneAuth implements PhoneAuthService {
     this.listeners.clear();
     this.sendFailures = [];
     this.codeFailures = [];
+    this.signOutFailures = [];
+    this.signOuts = 0;
     this.heldConfirm = null;
     this.sendCount = 0;
   }
@@ -81,6 +86,12 @@ export class FakePhoneAuth implements PhoneAuthService {
   /** The next confirmation fails with this message. */
   refuseNextCode(message: string): this {
     this.codeFailures.push(message);
+    return this;
+  }
+
+  /** The next sign-out fails with this message. */
+  refuseNextSignOut(message: string): this {
+    this.signOutFailures.push(message);
     return this;
   }
 
@@ -123,6 +134,13 @@ export class FakePhoneAuth implements PhoneAuthService {
     const user = this.user;
     if (this.reportOnConfirm) this.report(user);
     return user;
+  }
+
+  async signOut(): Promise<void> {
+    this.signOuts += 1;
+    const failure = this.signOutFailures.shift();
+    if (failure !== undefined) throw new PhoneAuthError(failure);
+    this.report(null);
   }
 
   onSignInStateChanged(listener: SignInStateListener): () => void {
