@@ -1,5 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The phone sign-in project's service files. Without GOOGLE_SERVICES_PLIST / GOOGLE_SERVICES_JSON
+// a build gets the local demo-zorblaze project's, which hold no secrets: a demo project exists
+// only in the Auth emulator, so such a build signs in through the emulator alone.
+const serviceFile = (setting: string | undefined, demoFile: string) =>
+  setting ? setting : `./demo-services/${demoFile}`;
+
 // Build settings reach the app through EXPO_PUBLIC_* variables (see src/config.ts);
 // this file only carries what the native projects and the web build need.
 const config: ExpoConfig = {
@@ -13,13 +19,11 @@ const config: ExpoConfig = {
   ios: {
     supportsTablet: true,
     bundleIdentifier: 'com.zorblaze.app',
-    // The phone sign-in project's service files are not kept in the repository; native builds
-    // are given them by path (only prebuild reads them).
-    googleServicesFile: process.env.GOOGLE_SERVICES_PLIST ?? './GoogleService-Info.plist',
+    googleServicesFile: serviceFile(process.env.GOOGLE_SERVICES_PLIST, 'GoogleService-Info.plist'),
   },
   android: {
     package: 'com.zorblaze.app',
-    googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+    googleServicesFile: serviceFile(process.env.GOOGLE_SERVICES_JSON, 'google-services.json'),
     adaptiveIcon: {
       backgroundColor: '#be2626',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -34,6 +38,8 @@ const config: ExpoConfig = {
     output: 'single',
   },
   plugins: [
+    'expo-dev-client',
+    'expo-system-ui',
     'expo-secure-store',
     'expo-image',
     '@react-native-community/datetimepicker',
