@@ -6,7 +6,7 @@ import { ApiError } from './errors';
 export interface UserRow {
   id: number;
   firebase_uid: string | null;
-  phone_number: string;
+  phone_number: string | null;
   full_name: string | null;
   age: number | null;
   gender: string | null;

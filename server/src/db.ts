@@ -2,6 +2,21 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+// A user's number can be taken over by the account that proves it next, leaving the old row
+// without one: phone_number may be empty.
+const usersTable = (name: string) => `CREATE TABLE IF NOT EXISTS ${name} (
+  id INTEGER PRIMARY KEY,
+  firebase_uid TEXT UNIQUE,
+  phone_number TEXT UNIQUE,
+  full_name TEXT,
+  age INTEGER,
+  gender TEXT,
+  marital_status TEXT,
+  upload_key TEXT REFERENCES uploads(key),
+  guid TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL
+);`;
+
 const schema = `
 CREATE TABLE IF NOT EXISTS countries (
   id INTEGER PRIMARY KEY,
@@ -27,18 +42,7 @@ CREATE TABLE IF NOT EXISTS uploads (
   thumbnail BLOB NOT NULL,
   created_at TEXT NOT NULL
 );
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
-  firebase_uid TEXT UNIQUE,
-  phone_number TEXT NOT NULL UNIQUE,
-  full_name TEXT,
-  age INTEGER,
-  gender TEXT,
-  marital_status TEXT,
-  upload_key TEXT REFERENCES uploads(key),
-  guid TEXT NOT NULL UNIQUE,
-  created_at TEXT NOT NULL
-);
+${usersTable('users')}
 CREATE TABLE IF NOT EXISTS auth_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -127,11 +131,38 @@ export function openDb(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  allowUsersWithoutNumber(db);
   // Case-insensitive search that also folds non-ASCII letters (SQLite's LIKE folds ASCII only).
   db.function('fold', { deterministic: true }, (value: unknown) =>
     typeof value === 'string' ? value.toLocaleLowerCase('en-US') : value,
   );
   return db;
+}
+
+// Files made before numbers could move still hold phone_number as NOT NULL. SQLite cannot drop
+// that constraint in place, so the table is rebuilt once, keeping every row and id.
+function allowUsersWithoutNumber(db: Db) {
+  const columns = db.pragma('table_info(users)') as { name: string; notnull: number }[];
+  if (!columns.some((c) => c.name === 'phone_number' && c.notnull === 1)) return;
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      db.exec(usersTable('users_rebuilt'));
+      db.exec(
+        `INSERT INTO users_rebuilt (id, firebase_uid, phone_number, full_name, age, gender,
+           marital_status, upload_key, guid, created_at)
+         SELECT id, firebase_uid, phone_number, full_name, age, gender, marital_status,
+           upload_key, guid, created_at FROM users`,
+      );
+      db.exec('DROP TABLE users');
+      db.exec('ALTER TABLE users_rebuilt RENAME TO users');
+      if ((db.pragma('foreign_key_check') as unknown[]).length > 0) {
+        throw new Error('users table rebuild left dangling references');
+      }
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
 }
 
 export function isEmpty(db: Db): boolean {

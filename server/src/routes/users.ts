@@ -110,6 +110,13 @@ export function userRoutes(app: FastifyInstance, ctx: Context) {
           return reload(Number(id));
         }
       } else if (row.phone_number !== phone) {
+        // The number moved to this account (the service lets an account change its number, and a
+        // deleted account's number can come back under a new one). The row that held it keeps its
+        // records but no longer answers to the number: only its own phone-auth account reaches it.
+        db.prepare('UPDATE users SET phone_number = NULL WHERE phone_number = ? AND id != ?').run(
+          phone,
+          row.id,
+        );
         db.prepare('UPDATE users SET phone_number = ? WHERE id = ?').run(phone, row.id);
       }
       return reload(row.id);
