@@ -1,6 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakePhoneAuth } from '../../Services/PhoneAuthFake';
+import { USER_INFO_KEY } from '../../Services/UserRecordStorage';
+import { alertStore, Genders, loadingStore, userStore } from '../../Stores';
 import { freshApp } from '../../testing/appState';
 import type { FakeBackend } from '../../testing/fakeBackend';
 import { renderApp } from '../../testing/renderApp';
@@ -8,7 +11,14 @@ import { settle } from '../../testing/settle';
 
 jest.mock('../../Services/PhoneAuth', () => jest.requireActual('../../Services/PhoneAuthFake'));
 
-const sam = { auth_token: 'token-sam', full_name: 'Sam Sparks', guid: 'guid-sam', scores: [] };
+const sam = {
+  auth_token: 'token-sam',
+  full_name: 'Sam Sparks',
+  gender: 'male',
+  image: { large: 'http://pics/sam-large.jpg', thumbnail: 'http://pics/sam-thumb.jpg' },
+  guid: 'guid-sam',
+  scores: [],
+};
 
 let backend: FakeBackend;
 
@@ -54,5 +64,94 @@ describe('Settings', () => {
     await settle();
     expect(screen.getByRole('header', { name: 'Edit Profile' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Fullname').props.value).toBe('Sam Sparks');
+  });
+});
+
+describe('Sign Out', () => {
+  const tabPicture = () =>
+    screen
+      .getByRole('tab', { name: 'Profile' })
+      .queryAll((n) => n.type === 'ExpoImage')
+      .map((n) => n.props.source);
+
+  /** Opens the settings and presses "Sign Out", which asks first. */
+  async function askToSignOut() {
+    const app = await openSettings();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    expect(screen.getByRole('header', { name: 'Sign Out' })).toBeOnTheScreen();
+    expect(screen.getByText('Are you sure you want to sign out ?')).toBeOnTheScreen();
+    return app;
+  }
+
+  it('comes last, below the other three', async () => {
+    await openSettings();
+    const labels = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel)
+      .filter((label) => label !== 'Back');
+    expect(labels).toEqual([
+      'Update your profile',
+      'Manage your cards',
+      'View purchased activities',
+      'Sign Out',
+    ]);
+  });
+
+  it('"Cancel" closes the question and keeps the user signed in', async () => {
+    const app = await askToSignOut();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(alertStore.showing).toBe(false);
+    expect(fakePhoneAuth.signOuts).toBe(0);
+    expect(userStore.isAuth).toBe(true);
+    expect(await AsyncStorage.getItem(USER_INFO_KEY)).not.toBeNull();
+    expect(app.stackOf('Profile')).toEqual(['Profile', 'Settings']);
+  });
+
+  it.each([
+    ['the phone sign-in ends', null],
+    ['the phone sign-in cannot be ended', 'Firebase: Error (auth/network-request-failed).'],
+  ])(
+    '"Yes" signs the app out when %s, and the Profile tab offers sign-in again',
+    async (_case, phoneAuthFailure) => {
+      if (phoneAuthFailure) fakePhoneAuth.refuseNextSignOut(phoneAuthFailure);
+      const app = await askToSignOut();
+      expect(tabPicture()).toEqual([{ uri: 'http://pics/sam-thumb.jpg' }]);
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+      await settle();
+
+      expect(fakePhoneAuth.signOuts).toBe(1);
+      expect(userStore.isAuth).toBe(false);
+      expect(userStore.userData).toBeNull();
+      expect(await AsyncStorage.getItem(USER_INFO_KEY)).toBeNull();
+      // Nothing to report: no popup is left open, the busy one included.
+      expect(alertStore.showing).toBe(false);
+      expect(loadingStore.showing).toBe(false);
+      // A fresh Profile screen under the sign-in screen, and the default picture on the tab.
+      expect(app.stackOf('Profile')).toEqual(['Profile', 'login']);
+      expect(app.currentRoute().name).toBe('login');
+      expect(screen.getByRole('header', { name: "Verify It's You" })).toBeOnTheScreen();
+      expect(tabPicture()).toEqual([Genders.female.picture]);
+    },
+  );
+
+  it('shows the busy popup until the sign-out has ended', async () => {
+    await askToSignOut();
+    let endPhoneSignOut!: () => void;
+    jest
+      .spyOn(fakePhoneAuth, 'signOut')
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (endPhoneSignOut = resolve)));
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await settle();
+    expect(alertStore.showing).toBe(false);
+    expect(loadingStore.showing).toBe(true);
+    expect(userStore.isAuth).toBe(true);
+
+    endPhoneSignOut();
+    await settle();
+    expect(loadingStore.showing).toBe(false);
+    expect(userStore.isAuth).toBe(false);
   });
 });

@@ -1,12 +1,42 @@
+import { CommonActions } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { BackgroundedView } from '../../Components/BackgroundedView';
 import { Button } from '../../Components/Button';
 import type { ScreenProps } from '../../Navigation/routes';
+import { phoneAuth } from '../../Services/PhoneAuth';
+import { alertStore, loadingStore, userStore } from '../../Stores';
 import { measures } from '../../Theme';
 
-/** The settings menu: the profile form, the saved cards and the purchased activities. */
+/** The settings menu: the profile form, the saved cards, the purchased activities, sign-out. */
 export default function Settings({ navigation }: ScreenProps<'Settings'>) {
+  const signOut = async () => {
+    alertStore.close();
+    loadingStore.open();
+    try {
+      await phoneAuth.signOut();
+    } catch {
+      // The app forgets the user all the same: the backend token is what signs its requests,
+      // and a new sign-in replaces a phone sign-in left behind.
+    }
+    try {
+      await userStore.signOut();
+    } finally {
+      loadingStore.close();
+    }
+    // A fresh first screen for the Profile tab: it finds nobody signed in and offers sign-in.
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Profile' }] }));
+  };
+
+  const confirmSignOut = () =>
+    alertStore.open(
+      'Sign Out',
+      'Are you sure you want to sign out ?',
+      'Yes',
+      () => void signOut(),
+      alertStore.close,
+    );
+
   return (
     <BackgroundedView>
       <View style={styles.menu}>
@@ -25,6 +55,7 @@ export default function Settings({ navigation }: ScreenProps<'Settings'>) {
           action={() => navigation.navigate('UserPurchases')}
           buttonStyles={styles.button}
         />
+        <Button text="Sign Out" action={confirmSignOut} buttonStyles={styles.button} />
       </View>
     </BackgroundedView>
   );
