@@ -38,6 +38,8 @@ export function activityFilters(q: Query): Filters {
   }
   const dateFrom = optionalText(q, 'date_from', 120);
   const dateTo = optionalText(q, 'date_to', 120);
+  // A lone bound is an open range, as with the prices: `date_from` alone finds what is bookable
+  // on that day or later, `date_to` alone on that day or earlier. The app always sends both.
   if (dateFrom !== undefined || dateTo !== undefined) {
     const from = dateFrom === undefined ? '0000-01-01' : dayOf(dateFrom);
     const to = dateTo === undefined ? '9999-12-31' : dayOf(dateTo);
