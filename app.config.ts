@@ -3,8 +3,17 @@ import type { ExpoConfig } from 'expo/config';
 // The phone sign-in project's service files. Without GOOGLE_SERVICES_PLIST / GOOGLE_SERVICES_JSON
 // a build gets the local demo-zorblaze project's, which hold no secrets: a demo project exists
 // only in the Auth emulator, so such a build signs in through the emulator alone.
-const serviceFile = (setting: string | undefined, demoFile: string) =>
-  setting ? setting : `./demo-services/${demoFile}`;
+function serviceFile(setting: string | undefined, demoFile: string): string {
+  if (setting) return setting;
+  const profile = process.env.EAS_BUILD_PROFILE;
+  if (profile && profile !== 'development') {
+    console.warn(
+      `The "${profile}" build has the demo phone sign-in project's ${demoFile}: it will not sign ` +
+        'in anywhere but the Auth emulator. Give it a real project (GOOGLE_SERVICES_JSON / GOOGLE_SERVICES_PLIST).',
+    );
+  }
+  return `./demo-services/${demoFile}`;
+}
 
 // Build settings reach the app through EXPO_PUBLIC_* variables (see src/config.ts);
 // this file only carries what the native projects and the web build need.

@@ -1,3 +1,4 @@
+import easJson from '../eas.json';
 import { BUILD_KIND, checkBaseUrl, ConfigError, readTimeout } from './config';
 
 describe('backend address', () => {
@@ -69,6 +70,55 @@ describe('backend address', () => {
     expect(__DEV__).toBe(true);
     expect(BUILD_KIND).toBe('development');
   });
+});
+
+describe('phone build profiles', () => {
+  type Env = Record<string, string>;
+  interface Profile {
+    developmentClient?: boolean;
+    env?: Env;
+    android?: { env?: Env; buildType?: string };
+    ios?: { env?: Env; simulator?: boolean };
+  }
+  const profiles: Record<string, Profile> = easJson.build;
+
+  // A platform's own settings are laid over the profile's, as the build service does.
+  const cases = Object.entries(profiles).flatMap(([name, profile]) =>
+    (['android', 'ios'] as const).map((platform) => ({
+      name: `${name} on ${platform}`,
+      development: profile.developmentClient === true,
+      env: { ...profile.env, ...profile[platform]?.env },
+    })),
+  );
+
+  it('has the development, preview and production profiles, only the first with the dev client', () => {
+    expect(Object.keys(profiles).sort()).toEqual(['development', 'preview', 'production']);
+    expect(profiles.development.developmentClient).toBe(true);
+    expect(profiles.preview.developmentClient).toBeUndefined();
+    expect(profiles.production.developmentClient).toBeUndefined();
+  });
+
+  it.each(cases)('$name: a backend address that its kind of build accepts', (c) => {
+    const build = c.development ? 'development' : 'release';
+    expect(checkBaseUrl(c.env.EXPO_PUBLIC_BASE_URL, build)).toBe(c.env.EXPO_PUBLIC_BASE_URL);
+  });
+
+  it.each(cases.filter((c) => !c.development))(
+    '$name: https only, and no phone-auth emulator',
+    (c) => {
+      expect(c.env.EXPO_PUBLIC_BASE_URL).toMatch(/^https:\/\//);
+      expect(c.env).not.toHaveProperty('EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST');
+    },
+  );
+
+  it.each(cases.filter((c) => c.development))(
+    '$name: the emulator on the same computer as the backend',
+    (c) => {
+      const backendHost = /^http:\/\/([^:/]+)/.exec(c.env.EXPO_PUBLIC_BASE_URL)?.[1];
+      const emulatorHost = c.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST?.split(':')[0];
+      expect(emulatorHost).toBe(backendHost);
+    },
+  );
 });
 
 describe('build settings', () => {
