@@ -57,8 +57,11 @@ export class UserRecordStorage {
     await this.storage.setItem(USER_INFO_KEY, JSON.stringify(rest));
   }
 
+  /** Removes the record and the token; each is tried even when the other cannot be removed. */
   async remove(): Promise<void> {
-    await this.storage.removeItem(USER_INFO_KEY);
-    if (this.secrets) await this.secrets.removeItem(TOKEN_KEY);
+    const removals = [this.storage.removeItem(USER_INFO_KEY)];
+    if (this.secrets) removals.push(this.secrets.removeItem(TOKEN_KEY));
+    const failed = (await Promise.allSettled(removals)).find((r) => r.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 }
