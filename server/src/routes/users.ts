@@ -301,13 +301,26 @@ async function readForm(
 ): Promise<{ fields: Record<string, string>; file?: Buffer }> {
   const fields: Record<string, string> = {};
   let file: Buffer | undefined;
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      if (file) throw badRequest('Please send one picture at a time');
-      file = await part.toBuffer();
-    } else if (typeof part.value === 'string') {
-      fields[part.fieldname] = part.value;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        if (file) throw badRequest('Please send one picture at a time');
+        file = await part.toBuffer();
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
+      }
     }
+  } catch (e) {
+    // Our own refusals and the upload limits (which carry their 4xx status) pass on as they are;
+    // anything else is the parser failing on the body: no boundary, one that does not match, or
+    // a body cut off before its closing boundary.
+    if (e instanceof ApiError || isClientError(e)) throw e;
+    throw badRequest('The form could not be read');
   }
   return { fields, file };
 }
+
+const isClientError = (e: unknown) => {
+  const status = (e as { statusCode?: unknown } | null)?.statusCode;
+  return typeof status === 'number' && status >= 400 && status < 500;
+};
