@@ -20,24 +20,10 @@ jest.mock('../Screens', () => {
     }, [route.name]);
     return <ProbeText>{`screen ${route.name}`}</ProbeText>;
   }
-  const names = [
-    'Home',
-    'Activities',
-    'HottestActivities',
-    'ActivityDetails',
-    'PaymentMethod',
-    'Login',
-    'SearchActivities',
-    'Swooshed',
-    'Profile',
-    'Events',
-    'ScanEvent',
-    'Settings',
-    'CardsList',
-    'EditProfile',
-    'UserPurchases',
-  ];
-  return Object.fromEntries(names.map((n) => [n, Probe]));
+  // Every screen the navigator registers, by the route table it registers them from.
+  const { ROUTE_SCREENS } = jest.requireActual<typeof import('./routes')>('./routes');
+  const names = new Set(Object.values(ROUTE_SCREENS));
+  return Object.fromEntries([...names].map((n) => [n, Probe]));
 });
 
 const mood: MoodRecord = { id: 3, name: 'Chill' };
@@ -109,6 +95,32 @@ describe('header of each route', () => {
 });
 
 describe('stacks', () => {
+  it.each([
+    ['Home', ['Home', 'hottest', 'details', 'PaymentMethod', 'login']],
+    ['Search', ['Search', 'hottest', 'details', 'PaymentMethod', 'login']],
+    ['Swooshed', ['Swooshed', 'details', 'PaymentMethod', 'login']],
+    [
+      'Profile',
+      [
+        'Profile',
+        'Events',
+        'ScanEvent',
+        'login',
+        'Settings',
+        'CardsList',
+        'EditProfile',
+        'UserPurchases',
+      ],
+    ],
+  ] as const)('the %s stack holds its routes in order, its tab first', async (tab, routes) => {
+    const app = await renderApp();
+    await app.navigate(tab);
+    const root = app.navigationRef.getRootState();
+    const stack = root?.routes.find((r) => r.name === tab)?.state;
+    expect(stack?.routeNames).toEqual(routes);
+    expect(app.stackOf(tab)).toEqual([tab]);
+  });
+
   it('opens on the Home tab', async () => {
     const app = await renderApp();
     expect(app.currentRoute().name).toBe('Home');

@@ -2,17 +2,21 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { RouteProp } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 import { LogBox } from 'react-native';
 
 import * as Screens from '../Screens';
 import { MainTabBar } from './MainTabBar';
-import type {
-  HomeStackParams,
-  ProfileStackParams,
-  SearchStackParams,
-  StackParams,
-  SwooshedStackParams,
-  TabParams,
+import {
+  ROUTE_SCREENS,
+  STACK_ROUTES,
+  type RouteName,
+  type RouteParams,
+  type ScreenProps,
+  type StackParamsOf,
+  type StackRoute,
+  type TabName,
+  type TabParams,
 } from './routes';
 import { noBackButton, stackConfig } from './stackConfig';
 import { HomeTabIcon, ProfileTabIcon, SearchTabIcon, SwooshedTabIcon } from './TabIcons';
@@ -21,129 +25,74 @@ import { HomeTabIcon, ProfileTabIcon, SearchTabIcon, SwooshedTabIcon } from './T
 // is never persisted or restored from a link, so a function there is safe.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
-type OptionsOf<R extends keyof StackParams> = (props: {
-  route: RouteProp<StackParams, R>;
-}) => NativeStackNavigationOptions;
+type RouteOptions<R extends RouteName> =
+  | NativeStackNavigationOptions
+  | ((props: { route: RouteProp<RouteParams, R> }) => NativeStackNavigationOptions);
 
-const hottestOptions: OptionsOf<'hottest'> = ({ route }) => ({ title: route.params.title });
-const detailsOptions: OptionsOf<'details'> = ({ route }) => ({
-  title: route.params?.activity?.name ?? 'Activity',
-});
-const paymentOptions: NativeStackNavigationOptions = { title: 'Payment Method' };
-const loginOptions: NativeStackNavigationOptions = { title: 'Login' };
-const scanEventOptions: OptionsOf<'ScanEvent'> = ({ route }) => ({
-  title:
-    route.params.type === 'user_purchase' ? 'Already Purchased' : (route.params.item?.name ?? ''),
-});
+/** Each route's header, the same in every stack that holds the route. */
+const ROUTE_OPTIONS: { [R in RouteName]: RouteOptions<R> } = {
+  Home: { ...noBackButton, title: 'Hottest Activities' },
+  hottest: ({ route }) => ({ title: route.params.title }),
+  details: ({ route }) => ({ title: route.params?.activity?.name ?? 'Activity' }),
+  PaymentMethod: { title: 'Payment Method' },
+  login: { title: 'Login' },
+  // The search screen draws its own search header in place of the standard one.
+  Search: { headerShown: false },
+  Swooshed: { ...noBackButton, title: 'Zorbed It' },
+  Profile: { headerShown: false },
+  Events: { title: 'CHOOSE EVENT' },
+  ScanEvent: ({ route }) => ({
+    title:
+      route.params.type === 'user_purchase' ? 'Already Purchased' : (route.params.item?.name ?? ''),
+  }),
+  Settings: { title: 'Settings' },
+  CardsList: { title: 'Manage your Cards' },
+  EditProfile: { title: 'Edit Profile' },
+  UserPurchases: { title: 'Purchased Activities' },
+};
 
-const Home = createNativeStackNavigator<HomeStackParams>();
-const Search = createNativeStackNavigator<SearchStackParams>();
-const Swooshed = createNativeStackNavigator<SwooshedStackParams>();
-const Profile = createNativeStackNavigator<ProfileStackParams>();
+// Every route's screen takes that route's props; a mismatch names the route here.
+type ScreenOf<R extends RouteName> = (typeof Screens)[(typeof ROUTE_SCREENS)[R]];
+type MismatchedRoute = {
+  [R in RouteName]: ScreenOf<R> extends ComponentType<ScreenProps<R>> ? never : R;
+}[RouteName];
+const everyScreenFitsItsRoute: [MismatchedRoute] extends [never] ? true : MismatchedRoute = true;
+void everyScreenFitsItsRoute;
+
+/** The screen index, for looking a route's screen up by its name. */
+const screenIndex: typeof Screens = Screens;
+
+/**
+ * The stack of one tab: each route of its table, in order, with the route's screen and header.
+ * A route that several stacks hold is registered the same way in each of them.
+ */
+function createTabStack<T extends TabName>(tab: T) {
+  const Stack = createNativeStackNavigator<StackParamsOf<T>>();
+  const routes = STACK_ROUTES[tab] as readonly StackRoute<T>[];
+  function TabStack() {
+    return (
+      <Stack.Navigator screenOptions={stackConfig}>
+        {routes.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            // Each screen takes its own route's props (checked above per route).
+            component={screenIndex[ROUTE_SCREENS[name]] as ComponentType<object>}
+            options={ROUTE_OPTIONS[name] as RouteOptions<StackRoute<T>>}
+          />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  TabStack.displayName = `${tab}Stack`;
+  return TabStack;
+}
+
+const HomeStack = createTabStack('Home');
+const SearchStack = createTabStack('Search');
+const SwooshedStack = createTabStack('Swooshed');
+const ProfileStack = createTabStack('Profile');
 const Tab = createBottomTabNavigator<TabParams>();
-
-function HomeStack() {
-  return (
-    <Home.Navigator screenOptions={stackConfig}>
-      <Home.Screen
-        name="Home"
-        component={Screens.Home}
-        options={{ ...noBackButton, title: 'Hottest Activities' }}
-      />
-      <Home.Screen name="hottest" component={Screens.HottestActivities} options={hottestOptions} />
-      <Home.Screen name="details" component={Screens.ActivityDetails} options={detailsOptions} />
-      <Home.Screen
-        name="PaymentMethod"
-        component={Screens.PaymentMethod}
-        options={paymentOptions}
-      />
-      <Home.Screen name="login" component={Screens.Login} options={loginOptions} />
-    </Home.Navigator>
-  );
-}
-
-function SearchStack() {
-  return (
-    <Search.Navigator screenOptions={stackConfig}>
-      {/* The search screen draws its own search header in place of the standard one. */}
-      <Search.Screen
-        name="Search"
-        component={Screens.SearchActivities}
-        options={{ headerShown: false }}
-      />
-      <Search.Screen
-        name="hottest"
-        component={Screens.HottestActivities}
-        options={hottestOptions}
-      />
-      <Search.Screen name="details" component={Screens.ActivityDetails} options={detailsOptions} />
-      <Search.Screen
-        name="PaymentMethod"
-        component={Screens.PaymentMethod}
-        options={paymentOptions}
-      />
-      <Search.Screen name="login" component={Screens.Login} options={loginOptions} />
-    </Search.Navigator>
-  );
-}
-
-function SwooshedStack() {
-  return (
-    <Swooshed.Navigator screenOptions={stackConfig}>
-      <Swooshed.Screen
-        name="Swooshed"
-        component={Screens.Swooshed}
-        options={{ ...noBackButton, title: 'Zorbed It' }}
-      />
-      <Swooshed.Screen
-        name="details"
-        component={Screens.ActivityDetails}
-        options={detailsOptions}
-      />
-      <Swooshed.Screen
-        name="PaymentMethod"
-        component={Screens.PaymentMethod}
-        options={paymentOptions}
-      />
-      <Swooshed.Screen name="login" component={Screens.Login} options={loginOptions} />
-    </Swooshed.Navigator>
-  );
-}
-
-function ProfileStack() {
-  return (
-    <Profile.Navigator screenOptions={stackConfig}>
-      <Profile.Screen name="Profile" component={Screens.Profile} options={{ headerShown: false }} />
-      <Profile.Screen
-        name="Events"
-        component={Screens.Events}
-        options={{ title: 'CHOOSE EVENT' }}
-      />
-      <Profile.Screen name="ScanEvent" component={Screens.ScanEvent} options={scanEventOptions} />
-      <Profile.Screen name="login" component={Screens.Login} options={loginOptions} />
-      <Profile.Screen
-        name="Settings"
-        component={Screens.Settings}
-        options={{ title: 'Settings' }}
-      />
-      <Profile.Screen
-        name="CardsList"
-        component={Screens.CardsList}
-        options={{ title: 'Manage your Cards' }}
-      />
-      <Profile.Screen
-        name="EditProfile"
-        component={Screens.EditProfile}
-        options={{ title: 'Edit Profile' }}
-      />
-      <Profile.Screen
-        name="UserPurchases"
-        component={Screens.UserPurchases}
-        options={{ title: 'Purchased Activities' }}
-      />
-    </Profile.Navigator>
-  );
-}
 
 /** The four tabs, each holding its own stack, under the app's own tab bar. */
 export function MainNavigator() {
