@@ -17,6 +17,7 @@ import { BackgroundedView } from '../../Components/BackgroundedView';
 import { LoadingView } from '../../Components/LoadingView';
 import { SwooshedProgressBar } from '../../Components/SwooshedProgressBar';
 import { UploadingMark } from '../../Components/UploadingMark';
+import { requireSignIn } from '../../Navigation/requireSignIn';
 import type { ScreenProps } from '../../Navigation/routes';
 import { apiClient, readPage, readUser, type ScoreRecord } from '../../Services';
 import { alertStore, guidStore, userStore } from '../../Stores';
@@ -50,9 +51,8 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
   // Runs on every focus and from the sign-in screen once a visitor has signed in.
   const fillUserInfo = useCallback(
     async function fill(): Promise<void> {
-      if (!userStore.isAuth) {
+      if (!requireSignIn(navigation, () => void fill())) {
         setLoading(true);
-        navigation.navigate('login', { callback: () => void fill() });
         return;
       }
       if (!userStore.userData?.full_name) navigation.navigate('EditProfile');
