@@ -2,10 +2,15 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
+  type ConnectionError,
+  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Db } from './db';
 import { ok, type Context } from './context';
 import { ApiError } from './errors';
@@ -51,12 +56,72 @@ const frameworkErrors: Record<string, [number, string]> = {
   FST_FIELDS_LIMIT: [400, 'The form has too many fields'],
   FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'This kind of request body is not accepted'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request could not be read'],
+  FST_ERR_BAD_URL: [400, 'This address is not valid'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'This address is too long'],
 };
 
+/** Methods the routes answer to; anything else at a known address is a 405. */
+const ROUTE_METHODS = ['GET', 'HEAD', 'POST', 'DELETE'] as const;
+
+/**
+ * Answers requests that the HTTP parser itself could not read (headers over the size limit, a
+ * malformed request line, headers that never finished arriving). There is no request or reply
+ * object at this point, so the reply is written to the socket by hand, in the same shape as
+ * every other refusal.
+ */
+function refuseUnreadable(log: FastifyBaseLogger, err: ConnectionError, socket: Socket) {
+  // A reset connection has nobody left to answer.
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message]: [number, string] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'The request headers are too large']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request took too long to arrive']
+        : [400, 'The request could not be read'];
+  // The error's raw packet may hold a token: log the parser's code only.
+  log.debug({ code: err.code, status }, 'refused a request the HTTP parser could not read');
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const body = JSON.stringify(fail(message));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({
+  const app: FastifyInstance = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // Node answers a request without Host or with an unknown Expect by itself, with an empty
+    // body; both are refused below in the usual shape instead.
+    http: { requireHostHeader: false },
+    clientErrorHandler: (err, socket) => refuseUnreadable(app.log, err, socket),
+    // Addresses the router cannot read (bad percent-encoding, an over-long id): without this the
+    // framework answers with its own body, which echoes the address.
+    frameworkErrors: (err, _req, reply) => {
+      const [status, message] = frameworkErrors[err.code] ?? [400, 'This address is not valid'];
+      return (reply as FastifyReply).code(status).send(fail(message));
+    },
+  });
+  app.server.on('checkExpectation', (_req, res) => {
+    const body = JSON.stringify(fail('This request expects something the server does not offer'));
+    res.writeHead(417, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      Connection: 'close',
+    });
+    res.end(body);
+  });
+  app.addHook('onRequest', async (req) => {
+    if (req.raw.httpVersion === '1.1' && req.headers.host === undefined) {
+      throw new ApiError(400, 'The request could not be read');
+    }
   });
   const corsOrigins = options.corsOrigins ?? [];
   const ctx: Context = {
@@ -92,7 +157,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     origin: (origin, cb) => cb(null, origin !== undefined && corsOrigins.includes(origin)),
     methods: ['GET', 'POST', 'DELETE'],
     allowedHeaders: ['Content-Type', 'Access-Control-Origin', 'Authorization'],
-    maxAge: 600,
+    // Browsers may keep a pre-flight's answer for a day (some cap it lower themselves).
+    maxAge: 86400,
   });
   await app.register(multipart, {
     limits: { fileSize: PICTURE_LIMIT, files: 1, fields: 10, fieldSize: 10_000, parts: 12 },
@@ -117,6 +183,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       !req.url.startsWith('/payments/');
     if (webRoot && page && (req.method === 'GET' || req.method === 'HEAD')) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    // A known address asked with a method it does not answer. The web app's catch-all route
+    // (a "*" parameter) does not count: it matches every address.
+    const path = req.url.split('?')[0];
+    const allowed = ROUTE_METHODS.filter((method) => {
+      const found = method !== req.method && app.findRoute({ method, url: path });
+      return found && !('*' in found.params);
+    });
+    if (allowed.length > 0) {
+      return reply
+        .code(405)
+        .header('Allow', allowed.join(', '))
+        .send(fail('This address does not answer to this kind of request'));
     }
     return reply.code(404).send(fail('There is nothing at this address'));
   });
