@@ -5,6 +5,7 @@ export { Button } from './Button';
 export { HeaderTitle } from './HeaderTitle';
 export { Image } from './Image';
 export { LoadingView } from './LoadingView';
+export { QrCode } from './QrCode';
 export { WheelPicker } from './WheelPicker';
 export { EmptyFlatList, FlatListFooter, usePagedList } from './PagedList';
 export { ActivityRow } from './ActivityRow';

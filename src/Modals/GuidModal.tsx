@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { Button } from '../Components/Button';
+import { QrCode } from '../Components/QrCode';
 import { guidStore } from '../Stores';
 import { scaleLongSide } from '../Theme';
 import { PopupFrame } from './PopupFrame';
 
-const QR_SIDE = scaleLongSide(200);
+/** Side of the large code, its quiet zone included. */
+export const QR_SIDE = scaleLongSide(200);
 
 /** The code popup: the code of the code store as a large QR picture, with "OK" to close. */
 export const GuidModal = observer(function GuidModal() {
@@ -16,7 +17,7 @@ export const GuidModal = observer(function GuidModal() {
     <PopupFrame visible={showing} onRequestClose={guidStore.close} boxStyle={styles.box}>
       <View accessible accessibilityRole="image" accessibilityLabel="QR code">
         {/* The picture is drawn only for a code; an empty code would draw nothing useful. */}
-        {guid ? <QRCode value={guid} size={QR_SIDE} /> : <View style={styles.square} />}
+        {guid ? <QrCode value={guid} size={QR_SIDE} /> : <View style={styles.square} />}
       </View>
       <Button text="OK" action={guidStore.close} buttonStyles={styles.ok} />
     </PopupFrame>

@@ -11,10 +11,10 @@ import {
   Text,
   View,
 } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { BackgroundedView } from '../../Components/BackgroundedView';
 import { LoadingView } from '../../Components/LoadingView';
+import { QrCode } from '../../Components/QrCode';
 import { SwooshedProgressBar } from '../../Components/SwooshedProgressBar';
 import { UploadingMark } from '../../Components/UploadingMark';
 import { requireSignIn } from '../../Navigation/requireSignIn';
@@ -202,7 +202,7 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
                   onPress={() => guidStore.open(guid)}
                   testID="profile-qr"
                 >
-                  <QRCode value={guid} size={QR_SIDE} />
+                  <QrCode value={guid} size={QR_SIDE} />
                 </Pressable>
               ) : null}
             </View>
