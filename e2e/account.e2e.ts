@@ -52,8 +52,8 @@ test('a visitor signs in from the Profile tab, names themselves, and stays signe
 
   // A new user has no name yet: the Profile sends them on to the profile form.
   await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
-  await expect(page.getByLabel('Fullname')).toHaveValue('');
-  await page.getByLabel('Fullname').fill('Robin Reed');
+  await expect(page.getByLabel('Full name')).toHaveValue('');
+  await page.getByLabel('Full name').fill('Robin Reed');
   await page.getByLabel('Age').fill('28');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Info updated !')).toBeVisible();

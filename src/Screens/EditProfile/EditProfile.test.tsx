@@ -35,7 +35,7 @@ async function openForm(user: UserRecord = sam) {
   return app;
 }
 
-async function type(field: 'Fullname' | 'Age', text: string) {
+async function type(field: 'Full name' | 'Age', text: string) {
   await fireEvent.changeText(screen.getByLabelText(field), text);
 }
 
@@ -45,13 +45,13 @@ async function submit() {
 }
 
 /** The picker's items and the title of the selected one. */
-function picked(name: 'Gender' | 'Marital Status') {
+function picked(name: 'Gender' | 'Marital status') {
   const picker = screen.getByLabelText(name);
   const items = picker.props.items as { label: string; value: string }[];
   return items[picker.props.selectedIndex as number]?.label;
 }
 
-async function choose(name: 'Gender' | 'Marital Status', key: string) {
+async function choose(name: 'Gender' | 'Marital status', key: string) {
   const picker = screen.getByLabelText(name);
   const items = picker.props.items as { label: string; value: string }[];
   const index = items.findIndex((item) => item.value === key);
@@ -81,15 +81,30 @@ afterEach(async () => {
 describe('EditProfile', () => {
   it('opens filled from the signed-in user, with the record’s choices selected', async () => {
     await openForm();
-    expect(screen.getByLabelText('Fullname').props.value).toBe('Sam Sparks');
+    expect(screen.getByLabelText('Full name').props.value).toBe('Sam Sparks');
     expect(screen.getByLabelText('Age').props.value).toBe('31');
     expect(picked('Gender')).toBe('Male');
-    expect(picked('Marital Status')).toBe('Married');
+    expect(picked('Marital status')).toBe('Married');
+  });
+
+  it('names each field, picker and the button for screen readers, filled or not', async () => {
+    await openForm();
+    // Filled, the text fields show no placeholder: only the label tells them apart.
+    expect(screen.getByLabelText('Full name').props).toMatchObject({
+      value: 'Sam Sparks',
+      placeholder: 'Fullname',
+    });
+    expect(screen.getByLabelText('Age').props).toMatchObject({ value: '31', placeholder: 'Age' });
+    await type('Full name', '');
+    expect(screen.getByLabelText('Full name').props.value).toBe('');
+    expect(screen.getByLabelText('Gender').props.items).toHaveLength(3);
+    expect(screen.getByLabelText('Marital status').props.items).toHaveLength(5);
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeOnTheScreen();
   });
 
   it('lists the marital statuses in their fixed order', async () => {
     await openForm();
-    const items = screen.getByLabelText('Marital Status').props.items as { label: string }[];
+    const items = screen.getByLabelText('Marital status').props.items as { label: string }[];
     expect(items.map((i) => i.label)).toEqual([
       'No Marial Status',
       'Single',
@@ -108,7 +123,7 @@ describe('EditProfile', () => {
       ['a negative age', 'Sam', '-3', 'Please fill your age'],
     ])('%s', async (_case, name, age, message) => {
       await openForm();
-      await type('Fullname', name);
+      await type('Full name', name);
       await type('Age', age);
       await submit();
       expectError(message);
@@ -118,7 +133,7 @@ describe('EditProfile', () => {
       // The popup's single OK closes it and leaves the form as it was.
       await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
       expect(alertStore.showing).toBe(false);
-      expect(screen.getByLabelText('Fullname').props.value).toBe(name);
+      expect(screen.getByLabelText('Full name').props.value).toBe(name);
       expect(screen.getByLabelText('Age').props.value).toBe(age);
     });
 
@@ -140,7 +155,7 @@ describe('EditProfile', () => {
   ])('sends %s', async (_case, name, age) => {
     await openForm();
     backend.hold('POST', 'users');
-    await type('Fullname', name);
+    await type('Full name', name);
     await type('Age', age);
     await submit();
     expect(updatesSent()).toEqual([
@@ -156,7 +171,7 @@ describe('EditProfile', () => {
   it('shows and sends "No Gender" and "No Marial Status" for a record without them', async () => {
     await openForm({ ...sam, gender: null, marital_status: undefined });
     expect(picked('Gender')).toBe('No Gender');
-    expect(picked('Marital Status')).toBe('No Marial Status');
+    expect(picked('Marital status')).toBe('No Marial Status');
     backend.hold('POST', 'users');
     await submit();
     expect(updatesSent()).toEqual([
@@ -172,7 +187,7 @@ describe('EditProfile', () => {
   it('sends the choices picked', async () => {
     await openForm();
     await choose('Gender', 'female');
-    await choose('Marital Status', 'widowed');
+    await choose('Marital status', 'widowed');
     expect(picked('Gender')).toBe('Female');
     backend.hold('POST', 'users');
     await submit();
@@ -209,11 +224,11 @@ describe('EditProfile', () => {
     await app.pressTab('Profile');
     await settle();
     expect(app.stackOf('Profile')).toEqual(['Profile', 'EditProfile']);
-    expect(screen.getByLabelText('Fullname').props.value).toBe('');
+    expect(screen.getByLabelText('Full name').props.value).toBe('');
 
     const saved = { ...sam, full_name: 'Robin Reed', age: 28 };
     backend.ok('POST', 'users', saved);
-    await type('Fullname', 'Robin Reed');
+    await type('Full name', 'Robin Reed');
     await type('Age', '28');
     await submit();
 
@@ -260,14 +275,14 @@ describe('EditProfile', () => {
       async (_c, arrange, message) => {
         const app = await openForm();
         arrange(backend);
-        await type('Fullname', 'Robin');
+        await type('Full name', 'Robin');
         await submit();
 
         expectError(message);
         expect(userStore.userData).toEqual(sam);
         await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
         expect(app.stackOf('Profile')).toEqual(['Profile', 'EditProfile']);
-        expect(screen.getByLabelText('Fullname').props.value).toBe('Robin');
+        expect(screen.getByLabelText('Full name').props.value).toBe('Robin');
 
         backend.ok('POST', 'users', { ...sam, full_name: 'Robin' });
         await submit();

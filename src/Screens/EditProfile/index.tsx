@@ -96,9 +96,16 @@ export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) 
     }
   };
 
-  const textField = (key: 'full_name' | 'age', name: string, keyboardType: KeyboardTypeOptions) => (
+  // The placeholder shows only while the field is empty; the label names it for screen readers
+  // once it is filled too.
+  const textField = (
+    key: 'full_name' | 'age',
+    name: string,
+    label: string,
+    keyboardType: KeyboardTypeOptions,
+  ) => (
     <TextInput
-      accessibilityLabel={name}
+      accessibilityLabel={label}
       placeholder={name}
       placeholderTextColor={colors.cancelGrey}
       value={shown(form[key])}
@@ -115,8 +122,8 @@ export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) 
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {textField('full_name', 'Fullname', 'default')}
-          {textField('age', 'Age', 'numeric')}
+          {textField('full_name', 'Fullname', 'Full name', 'default')}
+          {textField('age', 'Age', 'Age', 'numeric')}
           <View style={styles.pickerFrame}>
             <WheelPicker
               values={Genders}
@@ -134,7 +141,7 @@ export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) 
               onValueChange={(key) => set('marital_status', key)}
               style={styles.picker}
               itemStyle={styles.pickerItem}
-              accessibilityLabel="Marital Status"
+              accessibilityLabel="Marital status"
             />
           </View>
           <Button

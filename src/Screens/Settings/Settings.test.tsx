@@ -63,7 +63,7 @@ describe('Settings', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Update your profile' }));
     await settle();
     expect(screen.getByRole('header', { name: 'Edit Profile' })).toBeOnTheScreen();
-    expect(screen.getByLabelText('Fullname').props.value).toBe('Sam Sparks');
+    expect(screen.getByLabelText('Full name').props.value).toBe('Sam Sparks');
   });
 });
 
