@@ -1,0 +1,37 @@
+#!/usr/bin/env node
+// Runs `expo export` with the given arguments, built with the EXPO_PUBLIC_* values of this
+// environment. A release build inlines those values, and Metro's transform cache does not know
+// them: a cache shared by every build would hand back values inlined by an earlier one. So each
+// set of values gets a Metro cache folder of its own (Metro keeps it under the system temporary
+// folder), and a later build with the same values starts warm.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+
+const publicValues = Object.entries(process.env)
+  .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+  .sort(([a], [b]) => (a < b ? -1 : 1));
+const key = createHash('sha256').update(JSON.stringify(publicValues)).digest('hex').slice(0, 16);
+const cacheHome = join(tmpdir(), `zorblaze-metro-${key}`);
+mkdirSync(cacheHome, { recursive: true });
+
+const res = spawnSync(
+  join(root, 'node_modules', '.bin', 'expo'),
+  ['export', ...process.argv.slice(2)],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      // Metro puts its cache in the temporary folder it is given.
+      TMPDIR: cacheHome,
+    },
+  },
+);
+process.exit(res.status ?? 1);
