@@ -1,4 +1,5 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { contractProblems, endpointOf, replies } from '../../contract/check';
 import { buildApp } from '../src/app';
 import { openDb, type Db } from '../src/db';
 import type { Plan } from '../src/seed/plan';
@@ -58,6 +59,7 @@ export async function makeApp(): Promise<TestApp> {
     } catch {
       body = {};
     }
+    expectContractReply(method ?? 'GET', url, raw.statusCode, body);
     return { status: raw.statusCode, body, raw };
   };
   const signIn = async (phone: string, uid = `uid-${phone}`) => {
@@ -68,6 +70,24 @@ export async function makeApp(): Promise<TestApp> {
     return (r.body.data as { user: { auth_token: string } }).user.auth_token;
   };
   return { app, db, plan, clock, call, signIn };
+}
+
+/**
+ * Every successful reply a test receives is read as the app reads it: its `data` must decode
+ * with the contract's schema for that endpoint, losing nothing.
+ */
+function expectContractReply(method: string, url: string, status: number, body: unknown) {
+  if (status !== 200 || typeof body !== 'object' || body === null) return;
+  const reply = body as { success?: unknown; data?: unknown };
+  if (reply.success !== true) return;
+  const endpoint = endpointOf(method, url);
+  if (!endpoint) return;
+  const problems = contractProblems(replies[endpoint], reply.data);
+  if (problems.length > 0) {
+    throw new Error(
+      `${method} ${url} breaks the contract of "${endpoint}": ${problems.join('; ')}`,
+    );
+  }
 }
 
 export const auth = (token: string) => ({ headers: { authorization: token } });

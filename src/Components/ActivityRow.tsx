@@ -19,10 +19,6 @@ const ROW_PADDING = 8;
 /** Every activity row has this height, so lists can place rows without measuring them. */
 export const ACTIVITY_ROW_HEIGHT = sizes.width_over_four_point_five + 2 * ROW_PADDING;
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 export interface ActivityRowProps {
   activity: ActivityRecord;
   onPress: (activity: ActivityRecord) => void;
@@ -39,8 +35,8 @@ export const ActivityRow = memo(function ActivityRow({
   onPress,
   badge,
 }: ActivityRowProps) {
-  const name = textOf(activity.name);
-  const description = textOf(activity.description);
+  const name = activity.name;
+  const description = activity.description ?? '';
   const source = useMemo(() => pictureSource(activity.image), [activity.image]);
   const press = useCallback(() => onPress(activity), [onPress, activity]);
   return (

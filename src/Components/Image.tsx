@@ -17,8 +17,8 @@ const logo: ImageSourcePropType = require('../Assets/Images/logo.png');
 export function pictureSource(
   image: PictureRecord | null | undefined,
 ): { uri: string } | undefined {
-  const large: unknown = image?.large;
-  return typeof large === 'string' && large !== '' ? { uri: large } : undefined;
+  const large = image?.large;
+  return large ? { uri: large } : undefined;
 }
 
 /** How the picture fits its box, in React Native's words. */

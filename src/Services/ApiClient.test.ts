@@ -36,12 +36,81 @@ describe('transport against a real server', () => {
       'a success body',
       200,
       { success: true, data: { items: [{ id: 1 }], total: 1 }, extra: 'kept' },
+      {},
     ],
-    ['a 4xx failure body', 401, { success: false, error: 'Unauthorized user' }],
-    ['a 5xx failure body', 503, { success: false, error: 'Down for maintenance' }],
-  ])('passes %s through unchanged', async (_name, status, body) => {
+    ['a 4xx failure body', 401, { success: false, error: 'Unauthorized user' }, { status: 401 }],
+    ['a 5xx failure body', 503, { success: false, error: 'Down for maintenance' }, { status: 503 }],
+  ])('the transport passes %s through as sent', async (_name, status, body, added) => {
     handler = (_req, res) => reply(res, status, body);
-    await expect(api.get_user()).resolves.toEqual(body);
+    await expect(api.get(`${server.baseUrl}users`)).resolves.toEqual({ ...body, ...added });
+  });
+
+  it.each([
+    [
+      'a success whose data decodes: the record, unknown fields dropped',
+      200,
+      { success: true, data: { guid: 'g1', full_name: 'Rania', id: 4, extra: 1 }, extra: 'x' },
+      { success: true, data: { guid: 'g1', full_name: 'Rania' } },
+    ],
+    [
+      'a success whose optional field has the wrong type: that field reads as absent',
+      200,
+      { success: true, data: { guid: 'g1', age: 'old', image: 'pic.png' } },
+      { success: true, data: { guid: 'g1' } },
+    ],
+    [
+      'a success whose data is no record: a failure with no text of its own',
+      200,
+      { success: true, data: [1, 2] },
+      { success: false, malformed: true },
+    ],
+    [
+      'a refusal: its error text and status, and never its data',
+      401,
+      { success: false, error: 'Unauthorized user', data: { guid: 'g1' } },
+      { success: false, error: 'Unauthorized user', status: 401 },
+    ],
+    [
+      'a success given as the text "true": a failure',
+      200,
+      { success: 'true', data: { guid: 'g1' } },
+      { success: false },
+    ],
+    [
+      'a body that claims to be unanswered: a plain failure',
+      200,
+      { success: false, noReply: true },
+      { success: false },
+    ],
+  ])('an operation decodes %s', async (_name, status, body, expected) => {
+    handler = (_req, res) => reply(res, status, body);
+    await expect(api.get_user()).resolves.toEqual(expected);
+  });
+
+  it('a page keeps the entries that decode and leaves out the rest', async () => {
+    const items = [{ id: 1, name: 'A' }, null, 3, { id: 'x', name: 'B' }, { id: 2, name: 'C' }];
+    handler = (_req, res) => reply(res, 200, { success: true, data: { items, total: 5 } });
+    const result = await api.get_moods(20, 0);
+    expect(result).toEqual({
+      success: true,
+      data: {
+        items: [
+          { id: 1, name: 'A' },
+          { id: 2, name: 'C' },
+        ],
+        total: 5,
+      },
+    });
+  });
+
+  it.each([
+    ['missing', { items: [] }],
+    ['a text', { items: [], total: '3' }],
+    ['negative', { items: [], total: -1 }],
+    ['no list of items', { items: 'none', total: 0 }],
+  ])('a page whose total is %s is a failed page', async (_name, data) => {
+    handler = (_req, res) => reply(res, 200, { success: true, data });
+    await expect(api.cards_list(20, 0)).resolves.toEqual({ success: false, malformed: true });
   });
 
   it.each([
@@ -67,7 +136,12 @@ describe('transport against a real server', () => {
       timeoutMs: 2000,
     });
     const result = await offline.get_moods(20, 0);
-    expect(result).toEqual({ status: 500, error: 'Check your connection' });
+    expect(result).toEqual({
+      success: false,
+      status: 500,
+      error: 'Check your connection',
+      noReply: true,
+    });
     expect(isNoReply(result)).toBe(true);
     server = await startServer(() => {});
   });
@@ -80,7 +154,14 @@ describe('transport against a real server', () => {
       timeoutMs: 150,
     });
     const result = await slow.get_user();
-    expect(result).toEqual({ status: 500, error: 'Check your connection' });
+    expect(result).toEqual({
+      success: false,
+      status: 500,
+      error: 'Check your connection',
+      noReply: true,
+    });
+    // The mark is a plain field, so a copy of the reply keeps it.
+    expect(isNoReply({ ...result })).toBe(true);
     expect(isNoReply(result)).toBe(true);
   });
 

@@ -1,34 +1,40 @@
+import { decode, replies, type Schema } from '../../contract/records';
 import { filePart } from './filePart';
-import type {
-  ActivityRecord,
-  ApiResponse,
-  CardRecord,
-  GlobalSettingsRecord,
-  LikeRecord,
-  MoodRecord,
-  Page,
-  PurchaseRecord,
-  SignInReply,
-  TransactionRecord,
-  UserRecord,
-} from './records';
+import type { ApiFailure, ApiResponse } from './records';
 import { isObject } from './records';
 
 export const NO_REPLY_ERROR = 'Check your connection';
 
-// Transport failures are marked so that callers can tell "the backend said no" from "nothing
-// came back"; the backend's own bodies never carry this mark.
-const noReplies = new WeakSet<object>();
+/**
+ * A reply body as the transport received it, before its `data` is decoded: the backend's fields
+ * as sent, with the HTTP status of a refusal, or the transport's own no-reply failure.
+ */
+export type RawReply = Record<string, unknown> & { status?: number; noReply?: true };
 
 /** True when the response stands for a request that got no reply at all (time-out included). */
-export function isNoReply(response: ApiResponse<unknown>): boolean {
-  return noReplies.has(response);
+export function isNoReply(response: { noReply?: unknown }): boolean {
+  return response.noReply === true;
 }
 
-function noReply<T>(): ApiResponse<T> {
-  const response: ApiResponse<T> = { status: 500, error: NO_REPLY_ERROR };
-  noReplies.add(response);
-  return response;
+function noReply(): RawReply {
+  return { status: 500, error: NO_REPLY_ERROR, noReply: true };
+}
+
+/**
+ * The reply of an operation: a success whose `data` decodes with the operation's schema, or a
+ * failure that keeps only the backend's own error text and the status. A success whose `data`
+ * does not decode is a failure with no text of its own, so the screen shows its fixed one.
+ */
+export function decodeReply<T>(reply: RawReply, schema: Schema<T>): ApiResponse<T> {
+  if (reply.success === true) {
+    const data = decode(schema, reply.data);
+    return data === null ? { success: false, malformed: true } : { success: true, data };
+  }
+  const failure: ApiFailure = { success: false };
+  if (typeof reply.error === 'string') failure.error = reply.error;
+  if (typeof reply.status === 'number') failure.status = reply.status;
+  if (reply.noReply === true) failure.noReply = true;
+  return failure;
 }
 
 /** A reply that arrived with a status outside 200–299. */
@@ -109,14 +115,21 @@ export function activitiesQuery(q: ActivityQuery): string {
   return queryString(pairs);
 }
 
-function parseObject(text: string): Record<string, unknown> | null {
-  if (text === '') return null;
+/**
+ * A reply body as the backend sent it. A body that is empty or not a JSON object is a failure
+ * with no text; only the transport itself marks a request as unanswered.
+ */
+function readBody(text: string): RawReply {
+  if (text === '') return {};
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    return isObject(value) ? value : null;
+    value = JSON.parse(text);
   } catch {
-    return null;
+    return {};
   }
+  if (!isObject(value)) return {};
+  const { noReply: _ignored, ...body } = value;
+  return body;
 }
 
 export class ApiClient {
@@ -149,24 +162,25 @@ export class ApiClient {
     return headers;
   }
 
-  get<T>(url: string): Promise<ApiResponse<T>> {
-    return this.send<T>('GET', url);
+  /** The reply body as sent; operations decode its `data` with their record's schema. */
+  get(url: string): Promise<RawReply> {
+    return this.send('GET', url);
   }
 
-  post<T>(url: string, body: Body = {}): Promise<ApiResponse<T>> {
-    return this.send<T>('POST', url, body);
+  post(url: string, body: Body = {}): Promise<RawReply> {
+    return this.send('POST', url, body);
   }
 
-  delete<T>(url: string): Promise<ApiResponse<T>> {
-    return this.send<T>('DELETE', url);
+  delete(url: string): Promise<RawReply> {
+    return this.send('DELETE', url);
   }
 
   /** Turns a failed request into a response: the backend's body unchanged, or "no reply". */
-  exceptionCatcher<T>(failure: unknown): ApiResponse<T> {
+  exceptionCatcher(failure: unknown): RawReply {
     if (failure instanceof FailureReply) {
-      return (parseObject(failure.bodyText) ?? {}) as ApiResponse<T>;
+      return { ...readBody(failure.bodyText), status: failure.status };
     }
-    return noReply<T>();
+    return noReply();
   }
 
   getType(uri: string): string {
@@ -182,7 +196,7 @@ export class ApiClient {
     return uri;
   }
 
-  private async send<T>(method: string, url: string, body?: Body): Promise<ApiResponse<T>> {
+  private async send(method: string, url: string, body?: Body): Promise<RawReply> {
     const headers = this.headers();
     let payload: string | FormData | undefined;
     if (body instanceof FormData) {
@@ -203,11 +217,11 @@ export class ApiClient {
       });
       const text = await reply.text();
       if (reply.status < 200 || reply.status > 299) {
-        return this.exceptionCatcher<T>(new FailureReply(reply.status, text));
+        return this.exceptionCatcher(new FailureReply(reply.status, text));
       }
-      return (parseObject(text) ?? {}) as ApiResponse<T>;
+      return readBody(text);
     } catch (failure) {
-      return this.exceptionCatcher<T>(failure);
+      return this.exceptionCatcher(failure);
     } finally {
       clearTimeout(timer);
     }
@@ -232,13 +246,21 @@ export class ApiClient {
   }
 
   // ---- endpoints -------------------------------------------------------------------------
+  // Each operation decodes its reply's `data` with the schema the contract gives its endpoint.
+
+  private async read<T>(reply: Promise<RawReply>, schema: Schema<T>) {
+    return decodeReply(await reply, schema);
+  }
 
   verifyUser(user_id: string, token: string, phone_number: string) {
-    return this.post<SignInReply>(this.url('signin'), { token, user_id, phone_number });
+    return this.read(
+      this.post(this.url('signin'), { token, user_id, phone_number }),
+      replies['POST signin'],
+    );
   }
 
   get_user() {
-    return this.get<UserRecord>(this.url('users'));
+    return this.read(this.get(this.url('users')), replies['GET users']);
   }
 
   async update_user(
@@ -246,95 +268,130 @@ export class ApiClient {
     marital_status: string,
     age: number | string,
     gender: string,
-  ): Promise<ApiResponse<UserRecord>> {
+  ) {
     const form = await this.form([
       ['full_name', String(full_name)],
       ['marital_status', String(marital_status)],
       ['age', String(age)],
       ['gender', String(gender)],
     ]);
-    return this.post<UserRecord>(this.url('users'), form);
+    return this.read(this.post(this.url('users'), form), replies['POST users']);
   }
 
-  async update_profile_picture(uri: string): Promise<ApiResponse<UserRecord>> {
+  async update_profile_picture(uri: string) {
     let form: FormData;
     try {
       form = await this.form([], { uri });
     } catch (failure) {
       // The picked file could not be read: nothing was sent.
-      return this.exceptionCatcher<UserRecord>(failure);
+      return decodeReply(this.exceptionCatcher(failure), replies['POST users']);
     }
-    return this.post<UserRecord>(this.url('users'), form);
+    return this.read(this.post(this.url('users'), form), replies['POST users']);
   }
 
   get_activities(query: ActivityQuery) {
-    return this.get<Page<ActivityRecord>>(this.url('activities', activitiesQuery(query)));
+    return this.read(
+      this.get(this.url('activities', activitiesQuery(query))),
+      replies['GET activities'],
+    );
   }
 
   get_popular() {
-    return this.get<Page<ActivityRecord>>(this.url('activities/popular', pageQuery(20, 0)));
+    return this.read(
+      this.get(this.url('activities/popular', pageQuery(20, 0))),
+      replies['GET activities/popular'],
+    );
   }
 
   get_activity(id: number) {
-    return this.get<ActivityRecord>(this.url(`activities/${segment(id)}`));
+    return this.read(
+      this.get(this.url(`activities/${segment(id)}`)),
+      replies['GET activities/:id'],
+    );
   }
 
   get_activities_mine(limit: number, offset: number) {
-    return this.get<Page<ActivityRecord>>(this.url('activities/mine', pageQuery(limit, offset)));
+    return this.read(
+      this.get(this.url('activities/mine', pageQuery(limit, offset))),
+      replies['GET activities/mine'],
+    );
   }
 
   book_activity(id: number, user_card_id: number) {
-    return this.post<unknown>(this.url(`activities/${segment(id)}/book`), { user_card_id });
+    return this.read(
+      this.post(this.url(`activities/${segment(id)}/book`), { user_card_id }),
+      replies['POST activities/:id/book'],
+    );
   }
 
   update_activity_attendants(id: number, guid: string) {
-    return this.post<unknown>(this.url(`activities/${segment(id)}/attend`), { guid });
+    return this.read(
+      this.post(this.url(`activities/${segment(id)}/attend`), { guid }),
+      replies['POST activities/:id/attend'],
+    );
   }
 
   user_purchase_attended(guid: string) {
-    return this.post<unknown>(this.url('activities/attend_user_purchase'), { guid });
+    return this.read(
+      this.post(this.url('activities/attend_user_purchase'), { guid }),
+      replies['POST activities/attend_user_purchase'],
+    );
   }
 
   get_moods(limit: number, offset: number) {
-    return this.get<Page<MoodRecord>>(this.url('moods', pageQuery(limit, offset)));
+    return this.read(this.get(this.url('moods', pageQuery(limit, offset))), replies['GET moods']);
   }
 
   get_general_data() {
-    return this.get<GlobalSettingsRecord>(this.url('global_settings'));
+    return this.read(this.get(this.url('global_settings')), replies['GET global_settings']);
   }
 
   get_user_likes(likeable_type: string, limit: number, offset: number) {
-    return this.get<Page<LikeRecord>>(
-      this.url(`users/likes/${segment(likeable_type)}`, pageQuery(limit, offset)),
+    return this.read(
+      this.get(this.url(`users/likes/${segment(likeable_type)}`, pageQuery(limit, offset))),
+      replies['GET users/likes/:id'],
     );
   }
 
   add_user_likes(likeable_id: number, likeable_type: string) {
-    return this.post<unknown>(
-      this.url(`users/likes/${segment(likeable_type)}/${segment(likeable_id)}`),
-      {},
+    return this.read(
+      this.post(this.url(`users/likes/${segment(likeable_type)}/${segment(likeable_id)}`), {}),
+      replies['POST users/likes/:id/:id'],
     );
   }
 
   delete_user_likes(likeable_type: string, likeable_id: number) {
-    return this.delete<unknown>(
-      this.url(`users/likes/${segment(likeable_type)}/${segment(likeable_id)}`),
+    return this.read(
+      this.delete(this.url(`users/likes/${segment(likeable_type)}/${segment(likeable_id)}`)),
+      replies['DELETE users/likes/:id/:id'],
     );
   }
 
   get_purchases(limit: number, offset: number) {
-    return this.get<Page<PurchaseRecord>>(this.url('users/purchases', pageQuery(limit, offset)));
+    return this.read(
+      this.get(this.url('users/purchases', pageQuery(limit, offset))),
+      replies['GET users/purchases'],
+    );
   }
 
   transactions_new() {
-    return this.post<TransactionRecord>(this.url('users/transactions'), {});
+    return this.read(
+      this.post(this.url('users/transactions'), {}),
+      replies['POST users/transactions'],
+    );
   }
 
   cards_list(limit: number, offset: number) {
-    return this.get<Page<CardRecord>>(this.url('users/cards', pageQuery(limit, offset)));
+    return this.read(
+      this.get(this.url('users/cards', pageQuery(limit, offset))),
+      replies['GET users/cards'],
+    );
   }
 
   cards_delete(id: number) {
-    return this.delete<unknown>(this.url(`users/cards/${segment(id)}`));
+    return this.read(
+      this.delete(this.url(`users/cards/${segment(id)}`)),
+      replies['DELETE users/cards/:id'],
+    );
   }
 }

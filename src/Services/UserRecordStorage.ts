@@ -1,5 +1,5 @@
+import { decode, User } from '../../contract/records';
 import type { UserRecord } from './records';
-import { isObject } from './records';
 
 export const USER_INFO_KEY = 'user_info';
 export const TOKEN_KEY = 'auth_token';
@@ -31,8 +31,9 @@ export class UserRecordStorage {
     } catch {
       return null;
     }
-    if (!isObject(record)) return null;
-    const user = record as UserRecord;
+    // Read with the same schema as a reply: a stored text that is no user record is none.
+    const user = decode(User, record);
+    if (!user) return null;
     if (!this.secrets) return user;
     if (typeof user.auth_token === 'string') {
       // A record written before the token moved to the secret store: move it now.

@@ -83,6 +83,33 @@ describe('UserStore start-up', () => {
     expect(storage.items.has('user_info')).toBe(false);
   });
 
+  it.each([
+    ['a success without data', { success: true }],
+    ['a success whose data is no user record', { success: true, data: ['not', 'a', 'user'] }],
+  ])('keeps the stored user signed in on %s', async (_name, body) => {
+    const { backend, store, storage } = setup({ stored: storedUser });
+    backend.on('GET', 'users', { status: 200, body });
+    await store.loadUser();
+    await settle();
+    expect(store.isAuth).toBe(true);
+    expect(store.userData).toEqual(storedUser);
+    expect(storage.items.has('user_info')).toBe(true);
+  });
+
+  it('never applies the user record that a refusal carries', async () => {
+    const { backend, store, storage } = setup({ stored: storedUser });
+    const intruder = { ...storedUser, full_name: 'Someone Else', auth_token: 'other' };
+    backend.on('GET', 'users', {
+      status: 401,
+      body: { success: false, error: 'Unauthorized', data: intruder },
+    });
+    await store.loadUser();
+    await settle();
+    expect(store.isAuth).toBe(false);
+    expect(store.userData).toBeNull();
+    expect(storage.writes.map(([, value]) => value)).not.toContain(JSON.stringify(intruder));
+  });
+
   it('keeps the stored user signed in, and storage untouched, when no reply arrives', async () => {
     const { backend, store, storage } = setup({ stored: storedUser });
     backend.offline('GET', 'users');

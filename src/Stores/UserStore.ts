@@ -2,8 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { ImageSourcePropType } from 'react-native';
 
 import { isNoReply, type ApiClient } from '../Services/ApiClient';
-import type { UserRecord } from '../Services/records';
-import { readUser } from '../Services/records';
+import type { ApiResponse, SignInReply, UserRecord } from '../Services/records';
 import type { UserRecordStorage } from '../Services/UserRecordStorage';
 import { Genders } from './choices';
 
@@ -31,6 +30,11 @@ export class UserStore {
 
   get isAuth(): boolean {
     return this.token !== null;
+  }
+
+  /** A signed-in user who has not given a name yet: screens send them to the profile form first. */
+  get needsName(): boolean {
+    return this.isAuth && !this.userData?.full_name;
   }
 
   get image(): ImageSourcePropType {
@@ -61,17 +65,53 @@ export class UserStore {
     });
     const reply = await this.api.get_user();
     runInAction(() => {
-      const fresh = reply.success === true ? readUser(reply.data) : null;
-      if (fresh) {
-        this.setUser(fresh);
-      } else if (reply.success !== true && !isNoReply(reply)) {
+      if (reply.success === true) {
+        this.setUser(reply.data);
+      } else if (!isNoReply(reply) && reply.malformed !== true) {
         // The backend answered and refused the stored user (or failed): forget it.
         void this.signOut();
       }
-      // No reply at all (offline, time-out), or a success without a usable record: keep the
+      // No reply at all (offline, time-out), or a reply without a usable record: keep the
       // stored user signed in; the next successful request will bring a fresh record.
       this.loaded = true;
     });
+  }
+
+  /** Signs in with the phone-auth service's proof; the record is stored on success. */
+  async signIn(
+    uid: string,
+    idToken: string,
+    phoneNumber: string,
+  ): Promise<ApiResponse<SignInReply>> {
+    const reply = await this.api.verifyUser(uid, idToken, phoneNumber);
+    if (reply.success === true) this.setUser(reply.data.user);
+    return reply;
+  }
+
+  /** Reads the signed-in user's record afresh; true when a record arrived. */
+  async refresh(): Promise<boolean> {
+    const reply = await this.api.get_user();
+    if (reply.success !== true) return false;
+    this.setUser(reply.data);
+    return true;
+  }
+
+  /** Sends the profile form; the returned record replaces the held one on success. */
+  async updateProfile(
+    full_name: string,
+    marital_status: string,
+    age: number | string,
+    gender: string,
+  ): Promise<ApiResponse<UserRecord>> {
+    const reply = await this.api.update_user(full_name, marital_status, age, gender);
+    if (reply.success === true) this.setUser(reply.data);
+    return reply;
+  }
+
+  /** Whether the user organises any activity; null when the backend gave no usable answer. */
+  async isOrganiser(): Promise<boolean | null> {
+    const reply = await this.api.get_activities_mine(1, 0);
+    return reply.success === true ? reply.data.items.length > 0 : null;
   }
 
   setUser(user: UserRecord): void {
@@ -95,14 +135,21 @@ export class UserStore {
     });
   }
 
+  /** Back to the state before start-up: nobody signed in, nothing loaded. Storage is untouched. */
+  reset(): void {
+    this.userData = null;
+    this.token = null;
+    this.profilePictureUpdating = false;
+    this.loaded = false;
+  }
+
   /** Uploads a picked picture as the new profile picture. */
   async updateProfilePicture(picked: { uri: string }): Promise<void> {
     this.profilePictureUpdating = true;
     const reply = await this.api.update_profile_picture(picked.uri);
     runInAction(() => {
-      const fresh = reply.success === true ? readUser(reply.data) : null;
-      if (fresh) {
-        this.setUser(fresh);
+      if (reply.success === true) {
+        this.setUser(reply.data);
       } else {
         this.showError(PROFILE_PICTURE_ERROR);
       }

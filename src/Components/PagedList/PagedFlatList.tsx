@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type FlatListProps } from 'react-native';
 
 import { colors } from '../../Theme';
@@ -22,6 +22,8 @@ export interface PagedFlatListProps<T> extends Omit<
   emptyTitle: string;
   /** Every row has this height, so the list places rows without measuring them. */
   rowHeight?: number;
+  /** Drawn at the foot of the list whenever no load runs (under "Load More" when offered). */
+  footerExtra?: ReactNode;
 }
 
 /**
@@ -32,6 +34,7 @@ export function PagedFlatList<T>({
   list,
   emptyTitle,
   rowHeight,
+  footerExtra,
   style,
   ...flatListProps
 }: PagedFlatListProps<T>) {
@@ -62,6 +65,7 @@ export function PagedFlatList<T>({
           loadingMore={list.loadingMore}
           maxReached={list.maxReached}
           loadMore={list.loadMore}
+          extraComponent={footerExtra}
         />
       }
       ListEmptyComponent={<EmptyFlatList title={emptyTitle} loading={list.loading} />}

@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { RefreshControl, ScrollView, Text } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, Text } from 'react-native';
 
+import * as v from 'valibot';
+
+import { pageOf } from '../../../contract/records';
 import { apiClient } from '../../Services';
+import { decodeReply, type RawReply } from '../../Services/ApiClient';
 import type { ApiResponse, MoodRecord, Page } from '../../Services/records';
 import { alertStore } from '../../Stores';
 import { freshApp } from '../../testing/appState';
@@ -16,7 +20,10 @@ interface Row {
   name: string;
 }
 
-type Reply = ApiResponse<Page<Row>>;
+/** A reply as the backend sends it; the fetcher decodes it as the client's operations do. */
+type Reply = ApiResponse<Page<Row>> | RawReply;
+
+const RowPage = pageOf(v.object({ id: v.pipe(v.number(), v.integer()), name: v.string() }));
 
 interface Call {
   limit: number;
@@ -28,13 +35,13 @@ interface Call {
 function scriptedFetcher() {
   const calls: Call[] = [];
   const fetchPage = (limit: number, offset: number) =>
-    new Promise<Reply>((resolve) => {
+    new Promise<ApiResponse<Page<Row>>>((resolve) => {
       calls.push({
         limit,
         offset,
         answer: async (reply) => {
           await act(async () => {
-            resolve(reply);
+            resolve(decodeReply(reply as RawReply, RowPage));
           });
         },
       });
@@ -347,8 +354,13 @@ describe('a failed page', () => {
       shown: 'There was an error getting the data',
     },
     {
+      name: 'a refusal that carries a page all the same',
+      reply: { success: false, data: { items: rows(21, 20), total: 40 } },
+      shown: 'There was an error getting the data',
+    },
+    {
       name: 'a success carrying an error text but no page',
-      reply: { success: true, error: 'odd' } as Reply,
+      reply: { success: true, error: 'odd' },
       shown: 'There was an error getting the data',
     },
   ];
@@ -524,5 +536,61 @@ describe('through the backend client', () => {
     expect(alertStore.description).toBe('Check your connection');
     expect(screen.getByText('Chill')).toBeTruthy();
     expect(footer()).toEqual({ loadMore: true, spinner: false });
+  });
+});
+
+describe('options that change just before a load', () => {
+  /** A list whose fetcher closes over a filter that a button changes and then loads with. */
+  function FilteredList({ fetchPage }: { fetchPage: (filter: string) => Promise<Reply> }) {
+    const [filter, setFilter] = useState('all');
+    const list = usePagedList<Row>({
+      ...baseOptions,
+      fetchPage: () => fetchPage(filter) as Promise<ApiResponse<Page<Row>>>,
+      keyOf: (row) => row.id,
+    });
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Only yoga"
+        onPress={() => {
+          setFilter('yoga');
+          list.loadFromStart();
+        }}
+      />
+    );
+  }
+
+  it('a handler that sets a filter and loads in the same tick loads with the new filter', async () => {
+    const filters: string[] = [];
+    const fetchPage = (filter: string) => {
+      filters.push(filter);
+      return Promise.resolve(page([], 0));
+    };
+    await render(<FilteredList fetchPage={fetchPage} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Only yoga' }));
+    expect(filters).toEqual(['yoga']);
+  });
+
+  it('a gate that refuses a load sends nothing', async () => {
+    const fetcher = scriptedFetcher();
+    let open = false;
+    function Gated() {
+      const list = usePagedList<Row>({
+        ...baseOptions,
+        fetchPage: fetcher.fetchPage,
+        keyOf: (row) => row.id,
+        canLoad: () => open,
+      });
+      const { loadFromStart } = list;
+      return (
+        <Pressable accessibilityRole="button" accessibilityLabel="Load" onPress={loadFromStart} />
+      );
+    }
+    await render(<Gated />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Load' }));
+    expect(fetcher.calls).toHaveLength(0);
+    open = true;
+    await fireEvent.press(screen.getByRole('button', { name: 'Load' }));
+    expect(fetcher.calls.map((c) => c.offset)).toEqual([0]);
   });
 });

@@ -1,7 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ApiResponse, Page } from '../../Services/records';
-import { isObject, readPage, replyError } from '../../Services/records';
+import { replyError } from '../../Services/records';
 import { alertStore } from '../../Stores';
 
 /** How a failed page is reported: the Try-Again popup (retry loads from the start) or a plain error. */
@@ -22,6 +22,18 @@ export interface PagedListOptions<T> {
   everyLoadRaisesLoading?: boolean;
   /** Told the rows of every first page that arrives (a list that selects its first row). */
   onFirstPage?: (rows: readonly T[]) => void;
+  /** Loads the first page each time this screen gains focus (its first showing included). */
+  reloadOnFocus?: FocusSource;
+  /**
+   * Asked before every load; a load it refuses is not sent. A screen sends a visitor to sign in
+   * or a nameless user to the profile form here.
+   */
+  canLoad?: () => boolean;
+}
+
+/** What tells a list that its screen has come into view: the screen's navigation. */
+export interface FocusSource {
+  addListener(type: 'focus', listener: () => void): () => void;
 }
 
 export interface PagedListState<T> {
@@ -62,10 +74,18 @@ export class PagedListController<T> {
   private readonly listeners = new Set<() => void>();
   private newestLoad = 0;
   private mounted = false;
+  /** Loads asked for since the last render, when loads wait for the screen's newest options. */
+  private queued: (() => void)[] = [];
 
+  /**
+   * With `deferLoads`, a load asked for runs once the screen has rendered with the options of
+   * that moment, so a handler that changes a filter and then loads in the same tick loads with
+   * the new filter.
+   */
   constructor(
     private options: PagedListOptions<T>,
     private readonly alerts: PagedListAlerts,
+    private readonly deferLoads = false,
   ) {
     this.state = {
       rows: [],
@@ -78,6 +98,13 @@ export class PagedListController<T> {
 
   configure(options: PagedListOptions<T>): void {
     this.options = options;
+  }
+
+  /** Runs the loads asked for before the newest options arrived. */
+  runQueued(): void {
+    const queued = this.queued;
+    this.queued = [];
+    for (const run of queued) run();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -97,17 +124,41 @@ export class PagedListController<T> {
   }
 
   readonly loadFromStart = (): void => {
-    void this.load(true);
+    this.ask(() => {
+      if (this.allowed()) void this.load(true);
+    });
   };
 
   readonly loadMore = (): void => {
-    if (!this.mounted) return;
-    this.set({ loadingMore: true });
-    void this.load(false);
+    this.ask(() => {
+      if (!this.mounted || !this.allowed()) return;
+      this.set({ loadingMore: true });
+      void this.load(false);
+    });
   };
 
   readonly refresh = (): void => {
-    if (!this.mounted) return;
+    this.ask(() => {
+      if (!this.mounted || !this.allowed()) return;
+      this.startRefresh();
+    });
+  };
+
+  private ask(run: () => void): void {
+    if (!this.deferLoads) {
+      run();
+      return;
+    }
+    this.queued.push(run);
+    // A new snapshot makes the screen render, and its newest options then serve the load.
+    this.set({});
+  }
+
+  private allowed(): boolean {
+    return this.options.canLoad?.() ?? true;
+  }
+
+  private startRefresh(): void {
     if (this.options.refreshEmptiesRows) {
       this.keys = [];
       this.set({
@@ -138,16 +189,14 @@ export class PagedListController<T> {
     }
     if (!this.mounted || load !== this.newestLoad) return;
 
-    const page = reply.success === true ? readPage<T>(reply.data) : null;
-    if (page) {
-      this.merge(fromStart, page);
+    if (reply.success === true) {
+      this.merge(fromStart, reply.data);
       return;
     }
     // A failed page keeps the rows and stops every indicator, so "Load More" is offered again.
     this.set({ loading: false, loadingMore: false });
     const { failurePopup, failureText } = this.options;
-    // A success whose data is not a page carries no text of its own to show.
-    const message = reply.success === true ? failureText : replyError(reply, failureText);
+    const message = replyError(reply, failureText);
     if (failurePopup === 'tryAgain') {
       this.alerts.errorTryAgain(message, () => this.loadFromStart());
     } else {
@@ -156,8 +205,8 @@ export class PagedListController<T> {
   }
 
   private merge(fromStart: boolean, page: Page<T>): void {
-    // An entry that is not a record at all (null, a number) cannot be drawn as a row.
-    const items = page.items.filter((item) => isObject(item));
+    // Entries that did not decode as records were left out where the reply entered the app.
+    const items = page.items;
     const rows = fromStart ? items : [...this.state.rows, ...items];
     const keys = fromStart ? [] : this.keys.slice();
     const used = new Set(keys);
@@ -192,12 +241,19 @@ export class PagedListController<T> {
 
 /** The one paged list of a screen: rows, paging flags and the three ways to load. */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const [controller] = useState(() => new PagedListController<T>(options, alertStore));
-  // The newest options (a fetcher closing over new route parameters) serve the next load.
-  useEffect(() => {
+  const [controller] = useState(() => new PagedListController<T>(options, alertStore, true));
+  useLayoutEffect(() => controller.mount(), [controller]);
+  // The newest options (a fetcher closing over new route parameters or filters) serve the loads
+  // asked for until this render.
+  useLayoutEffect(() => {
     controller.configure(options);
+    controller.runQueued();
   });
-  useEffect(() => controller.mount(), [controller]);
+  const focusSource = options.reloadOnFocus;
+  useEffect(
+    () => focusSource?.addListener('focus', controller.loadFromStart),
+    [focusSource, controller],
+  );
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   return {
     ...state,

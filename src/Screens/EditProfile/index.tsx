@@ -13,7 +13,7 @@ import { BackgroundedView } from '../../Components/BackgroundedView';
 import { Button } from '../../Components/Button';
 import { WheelPicker } from '../../Components/WheelPicker';
 import type { ScreenProps } from '../../Navigation/routes';
-import { apiClient, readUser, replyError, type UserRecord } from '../../Services';
+import { replyError, type UserRecord } from '../../Services';
 import { alertStore, Genders, MaritalStatuses, userStore } from '../../Stores';
 import { colors, fonts, measures } from '../../Theme';
 
@@ -29,13 +29,10 @@ interface ProfileForm {
 
 function formOf(user: UserRecord | null): ProfileForm {
   return {
-    full_name: typeof user?.full_name === 'string' ? user.full_name : '',
-    age: typeof user?.age === 'number' || typeof user?.age === 'string' ? user.age : '',
-    gender: typeof user?.gender === 'string' && user.gender ? user.gender : 'no_gender',
-    marital_status:
-      typeof user?.marital_status === 'string' && user.marital_status
-        ? user.marital_status
-        : 'no_marital_status',
+    full_name: user?.full_name ?? '',
+    age: user?.age ?? '',
+    gender: user?.gender || 'no_gender',
+    marital_status: user?.marital_status || 'no_marital_status',
   };
 }
 
@@ -75,18 +72,16 @@ export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) 
       return;
     }
     setDataSubmited(true);
-    const reply = await apiClient.update_user(
+    const reply = await userStore.updateProfile(
       form.full_name,
       form.marital_status,
       form.age,
       form.gender,
     );
-    const user = reply.success === true ? readUser(reply.data) : null;
-    if (user) userStore.setUser(user);
     // A reply for a form that has been closed changes the store only.
     if (!open.current) return;
     setDataSubmited(false);
-    if (user) {
+    if (reply.success === true) {
       alertStore.success('Info updated !', () => {
         alertStore.close();
         navigation.pop();

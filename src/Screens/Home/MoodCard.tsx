@@ -17,7 +17,7 @@ export interface MoodCardProps {
 
 /** A mood as a large picture card with its name over the picture's upper left part. */
 export const MoodCard = memo(function MoodCard({ mood, onPress }: MoodCardProps) {
-  const name = typeof mood.name === 'string' ? mood.name : '';
+  const name = mood.name;
   const source = useMemo(() => pictureSource(mood.image), [mood.image]);
   const press = useCallback(() => onPress(mood), [onPress, mood]);
   return (

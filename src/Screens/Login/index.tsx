@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { BubbleLoader } from '../../Components/BubbleLoader';
 import { DEFAULT_PHONE, PhoneTextInput } from '../../Components/PhoneTextInput';
 import type { ScreenProps } from '../../Navigation/routes';
-import { apiClient, isObject, readUser, replyError } from '../../Services';
+import { replyError } from '../../Services';
 import { phoneAuth, type PhoneAuthUser } from '../../Services/PhoneAuth';
 import { phoneAuthMessage } from '../../Services/PhoneAuthError';
 import { alertStore, userStore } from '../../Stores';
@@ -61,19 +61,16 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
       return;
     }
 
-    const reply = await apiClient.verifyUser(user.uid, token, phone);
-    const record =
-      reply.success === true && isObject(reply.data) ? readUser(reply.data.user) : null;
-    if (!record) {
+    // The backend's acceptance signs the user in even if the screen has been closed meanwhile,
+    // but only an open screen repeats the caller's action and closes.
+    const reply = await userStore.signIn(user.uid, token, phone);
+    if (reply.success !== true) {
       backendSignIn.current = 'idle';
       fail(replyError(reply, VALIDATION_ERROR));
       return;
     }
 
     backendSignIn.current = 'done';
-    // The backend has accepted the number: keep the user signed in even if the screen has
-    // been closed meanwhile, but only an open screen repeats the caller's action and closes.
-    userStore.setUser(record);
     if (!open.current) return;
     setLoading(false);
     route.params?.callback?.();

@@ -19,7 +19,7 @@ import { SwooshedProgressBar } from '../../Components/SwooshedProgressBar';
 import { UploadingMark } from '../../Components/UploadingMark';
 import { requireSignIn } from '../../Navigation/requireSignIn';
 import type { ScreenProps } from '../../Navigation/routes';
-import { apiClient, readPage, readUser, type ScoreRecord } from '../../Services';
+import type { ScoreRecord } from '../../Services';
 import { alertStore, guidStore, userStore } from '../../Stores';
 import { colors, fonts, measures } from '../../Theme';
 import { levelPercentage } from './levelPercentage';
@@ -55,14 +55,13 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
         setLoading(true);
         return;
       }
-      if (!userStore.userData?.full_name) navigation.navigate('EditProfile');
+      if (userStore.needsName) navigation.navigate('EditProfile');
       setLoading(true);
-      const reply = await apiClient.get_activities_mine(1, 0);
+      const organiser = await userStore.isOrganiser();
       if (!open.current) return;
-      const page = reply.success === true ? readPage(reply.data) : null;
       // Without a usable answer the content stays busy until a later focus succeeds.
-      if (!page) return;
-      setEventAdmin(page.items.length > 0);
+      if (organiser === null) return;
+      setEventAdmin(organiser);
       setScoreLoading(false);
       setLoading(false);
     },
@@ -80,9 +79,7 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
 
   const loadScore = async () => {
     setScoreLoading(true);
-    const reply = await apiClient.get_user();
-    const user = reply.success === true ? readUser(reply.data) : null;
-    if (user) userStore.setUser(user);
+    await userStore.refresh();
     if (open.current) setScoreLoading(false);
   };
 
@@ -98,8 +95,8 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
 
   const user = userStore.userData;
   const updating = userStore.profilePictureUpdating;
-  const scores: ScoreRecord[] = Array.isArray(user?.scores) ? user.scores : [];
-  const guid = typeof user?.guid === 'string' ? user.guid : '';
+  const scores: ScoreRecord[] = user?.scores ?? [];
+  const guid = user?.guid ?? '';
 
   return (
     <BackgroundedView>
