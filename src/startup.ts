@@ -22,6 +22,14 @@ export const reactorage: DebouncedStore = new DebouncedStore();
 export const loadingStore: LoadingStore = new LoadingStore();
 export const guidStore: GuidStore = new GuidStore();
 
+/** Puts every single store back to its start-up state (tests start each case from here). */
+export function resetStores(): void {
+  userStore.reset();
+  alertStore.reset();
+  loadingStore.reset();
+  guidStore.reset();
+}
+
 export interface StoreRegistry {
   user: UserStore;
   reactorage: DebouncedStore;

@@ -54,4 +54,14 @@ export class AlertStore {
   close(): void {
     this.showing = false;
   }
+
+  /** Back to the state of a fresh start: closed and empty. */
+  reset(): void {
+    this.showing = false;
+    this.title = '';
+    this.description = '';
+    this.confirmationText = '';
+    this.confirmationCallback = undefined;
+    this.cancelButtonCallback = undefined;
+  }
 }

@@ -17,4 +17,10 @@ export class GuidStore {
   close(): void {
     this.showing = false;
   }
+
+  /** Back to the state of a fresh start: closed, with no code. */
+  reset(): void {
+    this.showing = false;
+    this.guid = '';
+  }
 }

@@ -17,4 +17,9 @@ export class LoadingStore {
     this.showing = false;
     if (action) setTimeout(action, 0);
   }
+
+  /** Back to the state of a fresh start. */
+  reset(): void {
+    this.showing = false;
+  }
 }

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { runInAction } from 'mobx';
 
 import type { UserRecord } from '../Services/records';
-import { alertStore, guidStore, loadingStore, userStore } from '../startup';
+import { resetStores, userStore } from '../startup';
 import { FakeBackend } from './fakeBackend';
 
 /**
@@ -12,21 +12,7 @@ import { FakeBackend } from './fakeBackend';
  */
 export async function freshApp(options: { user?: UserRecord } = {}): Promise<FakeBackend> {
   await AsyncStorage.clear();
-  runInAction(() => {
-    userStore.userData = null;
-    userStore.token = null;
-    userStore.profilePictureUpdating = false;
-    userStore.loaded = false;
-    alertStore.showing = false;
-    alertStore.title = '';
-    alertStore.description = '';
-    alertStore.confirmationText = '';
-    alertStore.confirmationCallback = undefined;
-    alertStore.cancelButtonCallback = undefined;
-    loadingStore.showing = false;
-    guidStore.showing = false;
-    guidStore.guid = '';
-  });
+  resetStores();
   if (options.user) {
     userStore.setUser(options.user);
     runInAction(() => {
