@@ -42,11 +42,14 @@ test('a mood of 21 lists 20 with "Load More", then 21 without it; a row opens th
   await expect(rowsOf(page)).toHaveCount(21);
   await expect(loadMore).toHaveCount(0);
 
+  // A row is named by its name, then its description; the page's title is the name.
   const last = rowsOf(page).last();
-  const name = await last.getAttribute('aria-label');
+  const name = (await last.locator('[dir="auto"]').first().innerText()).trim();
   expect(name).toBeTruthy();
+  const label = (await last.getAttribute('aria-label')) ?? '';
+  expect(label.slice(0, name.length + 2)).toBe(`${name}, `);
   await last.click();
-  await expect(page.getByRole('heading', { name: name ?? '' })).toBeVisible();
+  await expect(page.getByRole('heading', { name })).toBeVisible();
   expect(errors.map((e) => e.message)).toEqual([]);
 });
 

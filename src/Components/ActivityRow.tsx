@@ -42,7 +42,8 @@ export const ActivityRow = memo(function ActivityRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
+      // Named by what it shows: the name, then the description.
+      accessibilityLabel={description !== '' ? `${name}, ${description}` : name}
       accessibilityHint="Opens the activity"
       onPress={press}
       style={styles.row}
@@ -61,7 +62,9 @@ export const ActivityRow = memo(function ActivityRow({
       <View style={styles.textBlock}>
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={2}>
-            {name}
+            {/* The trailing space parts the name from the description in the page's text,
+                where the two would otherwise run together as one word. */}
+            {description !== '' ? `${name} ` : name}
           </Text>
           {description !== '' && (
             <Text style={styles.description} numberOfLines={2}>
@@ -69,7 +72,7 @@ export const ActivityRow = memo(function ActivityRow({
             </Text>
           )}
         </View>
-        <PlainImage source={rightArrow} style={styles.arrow} resizeMode="contain" />
+        <PlainImage source={rightArrow} style={styles.arrow} resizeMode="contain" aria-hidden />
       </View>
     </Pressable>
   );

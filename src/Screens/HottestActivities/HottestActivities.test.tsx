@@ -26,7 +26,8 @@ function activities(from: number, count: number): ActivityRecord[] {
   }));
 }
 
-const ROW = /^Activity \d+$/;
+// A row is named by its name, then its description.
+const ROW = /^Activity (\d+), About activity \1$/;
 
 let backend: FakeBackend;
 
@@ -105,7 +106,7 @@ describe('HottestActivities', () => {
     await settle();
     await expectRows(ROW, 25);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Activity 22' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Activity 22, About activity 22' }));
     await settle();
     expect(app.stackOf('Home')).toEqual(['Home', 'hottest', 'details']);
     expect(app.currentRoute().params).toEqual({ activity: activities(22, 1)[0] });
@@ -161,7 +162,7 @@ describe('HottestActivities', () => {
     await openMood();
     const row1 = screen.getByRole('button', { name: 'Activity 1' });
     expect(row1.queryAll((node) => node.type === 'Text')).toHaveLength(1);
-    const row2 = screen.getByRole('button', { name: 'Activity 2' });
+    const row2 = screen.getByRole('button', { name: /^Activity 2, Long Long/ });
     const description = row2
       .queryAll((node) => node.type === 'Text')
       .find((node) => String(node.props.children).startsWith('Long'));
