@@ -17,7 +17,7 @@ export function BackButton({ navigation }: BackButtonProps) {
       onPress={() => navigation.goBack()}
       style={styles.touchArea}
     >
-      <Image source={backArrow} style={styles.arrow} resizeMode="contain" />
+      <Image source={backArrow} style={styles.arrow} resizeMode="contain" aria-hidden />
     </Pressable>
   );
 }

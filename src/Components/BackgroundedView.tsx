@@ -15,6 +15,8 @@ export function BackgroundedView({ children }: BackgroundedViewProps) {
       resizeMode="stretch"
       style={styles.fill}
       imageStyle={styles.picture}
+      // Goes to the picture only, not to the content laid over it.
+      aria-hidden
     >
       {children}
     </ImageBackground>

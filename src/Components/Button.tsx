@@ -21,12 +21,15 @@ export interface ButtonProps {
   buttonStyles?: StyleProp<ViewStyle>;
   textStyles?: StyleProp<TextStyle>;
   iconStyles?: StyleProp<TextStyle>;
-  /** What screen readers say; the label text when not given. */
-  accessibilityLabel?: string;
+  /** What the button does, said after its label where the label alone is not enough. */
+  accessibilityHint?: string;
   testID?: string;
 }
 
-/** The app's outlined button with the display font. */
+/**
+ * The app's outlined button with the display font. Screen readers name it by its label text,
+ * so the name a voice-control user reads off the screen is the name that presses it.
+ */
 export function Button({
   text,
   action,
@@ -35,13 +38,14 @@ export function Button({
   buttonStyles,
   textStyles,
   iconStyles,
-  accessibilityLabel,
+  accessibilityHint,
   testID,
 }: ButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? text}
+      accessibilityLabel={text}
+      accessibilityHint={accessibilityHint}
       // The aria form reaches both the platforms' screen readers and the web page.
       aria-busy={loading}
       aria-disabled={loading}
@@ -58,7 +62,12 @@ export function Button({
         </View>
       ) : (
         <View style={styles.row}>
-          {icon !== undefined && <Text style={[styles.icon, iconStyles]}>{icon}</Text>}
+          {/* The glyph only decorates the label, which names the button on its own. */}
+          {icon !== undefined && (
+            <Text style={[styles.icon, iconStyles]} aria-hidden>
+              {icon}
+            </Text>
+          )}
           <Text style={[styles.label, textStyles]}>{text}</Text>
         </View>
       )}

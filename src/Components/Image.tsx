@@ -40,6 +40,10 @@ export interface ImageProps {
   wrapperStyle?: StyleProp<ViewStyle>;
   resizeMode?: ImageResizeMode;
   cache?: ImageCache;
+  /**
+   * What screen readers say for the picture. Without it the picture is decorative: hidden
+   * from screen readers, and an image with an empty text alternative on the web.
+   */
   accessibilityLabel?: string;
 }
 
@@ -58,6 +62,7 @@ const cachePolicyOf: Record<ImageCache, ExpoImageProps['cachePolicy']> = {
 /**
  * A picture that shows the app logo at once and keeps it until the picture's first load ends,
  * whether it loaded or failed. The logo never comes back, even when `source` changes later.
+ * Screen readers get the picture only when it has a label, and never the logo placeholder.
  */
 export function Image({
   source,
@@ -72,9 +77,12 @@ export function Image({
 }: ImageProps) {
   const [placeholderVisible, setPlaceholderVisible] = useState(true);
   const loadEnded = useCallback(() => setPlaceholderVisible(false), []);
+  const labelled = accessibilityLabel !== undefined && accessibilityLabel !== '';
 
   return (
-    <View style={[viewStyle, { width, height }]}>
+    // `aria-hidden` hides the whole box: on iOS and Android it sets
+    // accessibilityElementsHidden and importantForAccessibility="no-hide-descendants".
+    <View style={[viewStyle, { width, height }]} aria-hidden={labelled ? undefined : true}>
       <View style={[wrapperStyle, height !== undefined && { height }]}>
         <View style={placeholderVisible ? styles.placeholderRow : undefined}>
           <ExpoImage
@@ -83,16 +91,19 @@ export function Image({
             contentFit={resizeMode ? contentFitOf[resizeMode] : undefined}
             cachePolicy={cachePolicyOf[cache]}
             onLoadEnd={loadEnded}
-            accessibilityLabel={accessibilityLabel}
-            accessible={accessibilityLabel !== undefined}
+            // An empty label gives the web image alt="", the mark of a decorative picture.
+            accessibilityLabel={labelled ? accessibilityLabel : ''}
+            accessible={labelled}
           />
           {placeholderVisible && (
-            <View style={styles.placeholderLayer} pointerEvents="none">
+            <View style={styles.placeholderLayer} pointerEvents="none" aria-hidden>
               <ExpoImage
                 source={logo}
                 style={{ width: 0.66 * width, height }}
                 contentFit="contain"
                 cachePolicy="memory-disk"
+                accessibilityLabel=""
+                accessible={false}
               />
             </View>
           )}

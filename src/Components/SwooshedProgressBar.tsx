@@ -68,6 +68,7 @@ export function SwooshedProgressBar({
             source={barPicture}
             resizeMode="stretch"
             style={[styles.picture, { width: fill }]}
+            aria-hidden
           />
         </View>
         <View
@@ -78,6 +79,7 @@ export function SwooshedProgressBar({
             source={barPicture}
             resizeMode="stretch"
             style={[styles.picture, { width: TRACK_WIDTH }]}
+            aria-hidden
           />
         </View>
       </View>

@@ -1,8 +1,26 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+} from '@testing-library/react-native';
+import { useState, type ReactElement } from 'react';
+import { Text } from 'react-native';
 
+import { HomeTabIcon } from '../Navigation/TabIcons';
+import { MoodCard } from '../Screens/Home/MoodCard';
+import type { ActivityRecord } from '../Services/records';
 import { MaritalStatuses } from '../Stores';
-import { Button, Image, WheelPicker } from '.';
+import {
+  ActivityRow,
+  BackButton,
+  BackgroundedView,
+  Button,
+  Image,
+  SwooshedProgressBar,
+  WheelPicker,
+} from '.';
 
 const logo = require('../Assets/Images/logo.png');
 
@@ -62,7 +80,8 @@ describe('Button', () => {
       borderRadius: 5,
     });
     expect(screen.getByText('Go')).toHaveStyle({ color: 'white', fontFamily: 'HighVoltageRough' });
-    expect(screen.getByText('+')).toHaveStyle({ color: 'blue' });
+    // The glyph is hidden from screen readers, not from sight.
+    expect(screen.getByText('+', { includeHiddenElements: true })).toHaveStyle({ color: 'blue' });
   });
 });
 
@@ -168,5 +187,92 @@ describe('WheelPicker', () => {
     });
     expect(onChange).toHaveBeenCalledWith('single');
     expect(screen.getByLabelText('Marital status').props.selectedIndex).toBe(1);
+  });
+});
+
+describe('screen readers', () => {
+  const kayak: ActivityRecord = {
+    id: 1,
+    name: 'Kayak Trip',
+    description: 'Paddle the bay at dawn',
+    image: { large: 'http://pictures.test/kayak-large.jpg', thumbnail: '' },
+  };
+  type Node = ReturnType<typeof screen.getByRole>;
+  const pictures = (root: Node = screen.container) =>
+    root.queryAll((n) => n.type === 'Image' || n.type === 'ExpoImage');
+  /** The texts a sighted user reads inside `node`, as screen readers are given them. */
+  const shownTexts = (node: Node) =>
+    node
+      .queryAll((n) => n.type === 'Text' && !isHiddenFromAccessibility(n))
+      .map((t) => t.children.join('').trim())
+      .filter((t) => t !== '');
+
+  it.each<[string, ReactElement, string]>([
+    ['a Button', <Button key="b" text="Add Card" icon="+" action={() => undefined} />, 'Add Card'],
+    [
+      'an activity row',
+      <ActivityRow key="r" activity={kayak} onPress={() => undefined} />,
+      'Kayak Trip, Paddle the bay at dawn',
+    ],
+    [
+      'an activity row without a description',
+      <ActivityRow key="r" activity={{ ...kayak, description: null }} onPress={() => undefined} />,
+      'Kayak Trip',
+    ],
+    [
+      'a mood card',
+      <MoodCard key="m" mood={{ id: 2, name: 'Chill Vibes' }} onPress={() => undefined} />,
+      'Chill Vibes',
+    ],
+    ['the back button', <BackButton key="k" navigation={{ goBack: () => undefined }} />, 'Back'],
+  ])('%s is named by every text it shows', async (_what, element, name) => {
+    await render(element);
+    const touchable = screen.getByRole('button', { name });
+    for (const text of shownTexts(touchable)) expect(name).toContain(text);
+    // Its pictures are part of what it shows, not things of their own to stop at.
+    for (const picture of pictures(touchable))
+      expect(isHiddenFromAccessibility(picture)).toBe(true);
+  });
+
+  it.each<[string, ReactElement]>([
+    [
+      'an unlabelled Image',
+      <Image key="i" source={{ uri: kayak.image!.large }} width={90} height={60} />,
+    ],
+    [
+      'the list background',
+      <BackgroundedView key="v">
+        <Text>Content</Text>
+      </BackgroundedView>,
+    ],
+    [
+      'a mood level bar',
+      <SwooshedProgressBar key="s" title="Foodie" subTitle={2} color="#e4572e" percentage={40} />,
+    ],
+    ['a tab icon', <HomeTabIcon key="t" focused color="red" />],
+  ])('%s keeps its pictures from screen readers', async (_what, element) => {
+    await render(element);
+    expect(pictures().length).toBeGreaterThan(0);
+    for (const picture of pictures()) expect(isHiddenFromAccessibility(picture)).toBe(true);
+    // What lies over a background picture stays readable.
+    if (screen.queryByText('Content')) expect(screen.getByText('Content')).toBeOnTheScreen();
+  });
+
+  it('a labelled Image gives its label to the picture itself, never to the logo placeholder', async () => {
+    await render(
+      <Image
+        source={{ uri: kayak.image!.large }}
+        width={90}
+        height={60}
+        accessibilityLabel="Kayaks on the beach"
+      />,
+    );
+    const [picture, placeholder] = pictures();
+    expect(screen.getByLabelText('Kayaks on the beach')).toBe(picture);
+    expect(isHiddenFromAccessibility(picture)).toBe(false);
+    expect(isHiddenFromAccessibility(placeholder)).toBe(true);
+
+    await fireEvent(picture, 'loadEnd');
+    expect(screen.getByLabelText('Kayaks on the beach')).toBe(pictures()[0]);
   });
 });

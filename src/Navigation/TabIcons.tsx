@@ -15,7 +15,12 @@ export interface TabIconProps {
 function pictureIcon(selected: ImageSourcePropType, plain: ImageSourcePropType) {
   return function PictureTabIcon({ focused }: TabIconProps) {
     return (
-      <Image source={focused ? selected : plain} style={styles.picture} resizeMode="contain" />
+      <Image
+        source={focused ? selected : plain}
+        style={styles.picture}
+        resizeMode="contain"
+        aria-hidden
+      />
     );
   };
 }
@@ -49,6 +54,11 @@ export const ProfileTabIcon = observer(function ProfileTabIcon({ color }: TabIco
         style={styles.fill}
         contentFit="cover"
         cachePolicy="memory-disk"
+        // The tab is named "Profile"; the picture adds nothing to that. An empty label gives
+        // the web image alt="".
+        accessibilityLabel=""
+        accessible={false}
+        aria-hidden
       />
       {userStore.profilePictureUpdating && <UploadingMark />}
     </View>
