@@ -113,7 +113,7 @@ test('a signed-in user changes their picture and opens their personal code', asy
   await expect(page.getByText('Sami Nassar', { exact: true })).toBeVisible();
 
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Change profile picture' }).click();
+  await page.getByRole('button', { name: 'Edit profile picture' }).click();
   await (await chooser).setFiles('src/Assets/Images/smoosh@3x.png');
 
   // The backend keeps the new picture, and both the profile and the tab show it.

@@ -140,7 +140,7 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
       <Text style={styles.title} accessibilityRole="header">
         Verify It&apos;s You
       </Text>
-      <Image source={underline} resizeMode="stretch" style={styles.underline} />
+      <Image source={underline} resizeMode="stretch" style={styles.underline} aria-hidden />
       <Text style={styles.subtitle}>
         {requestedCode ? 'Enter Sent Code' : 'Choose country and enter your number'}
       </Text>

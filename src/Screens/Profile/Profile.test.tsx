@@ -133,7 +133,7 @@ describe('Profile', () => {
 
     expect(screen.queryByText('Sam Sparks')).toBeNull();
     expect(screen.getByRole('button', { name: 'Settings' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Change profile picture' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Edit profile picture' })).toBeDisabled();
   });
 
   it('fills each level bar by the percentage rule, never wider than the bar', async () => {
@@ -197,13 +197,13 @@ describe('Profile', () => {
       await openProfile();
       backend.hold('POST', 'users');
       picker.mockResolvedValue(picked);
-      await fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Edit profile picture' }));
       await settle();
 
       expect(screen.getAllByLabelText('Uploading profile picture').length).toBeGreaterThanOrEqual(
         1,
       );
-      const band = screen.getByRole('button', { name: 'Change profile picture' });
+      const band = screen.getByRole('button', { name: 'Edit profile picture' });
       expect(band).toBeDisabled();
       await fireEvent.press(band);
       expect(picker).toHaveBeenCalledTimes(1);
@@ -237,7 +237,7 @@ describe('Profile', () => {
     ])('%s', async (_case, arrange, message) => {
       await openProfile();
       arrange();
-      await fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Edit profile picture' }));
       await settle();
       expect(screen.getByText(message)).toBeOnTheScreen();
       expect(screen.queryByText('File too big')).toBeNull();
@@ -247,7 +247,7 @@ describe('Profile', () => {
     it('does nothing when the pick is cancelled', async () => {
       await openProfile();
       picker.mockResolvedValue({ canceled: true, assets: null });
-      await fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Edit profile picture' }));
       await settle();
       expect(backend.requestsTo('POST', 'users')).toHaveLength(0);
       expect(screen.queryByText('Error')).toBeNull();

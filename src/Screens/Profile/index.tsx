@@ -115,20 +115,30 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
           onPress={() => navigation.push('Settings')}
           style={styles.settings}
         >
-          <Image source={settingsPicture} resizeMode="contain" style={styles.settingsPicture} />
+          <Image
+            source={settingsPicture}
+            resizeMode="contain"
+            style={styles.settingsPicture}
+            aria-hidden
+          />
         </Pressable>
       </View>
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Change profile picture"
+        accessibilityLabel="Edit profile picture"
         accessibilityHint={PICKER_TITLE}
         accessibilityState={{ disabled: loading || updating, busy: updating }}
         disabled={loading || updating}
         onPress={() => void selectImage()}
         style={styles.band}
       >
-        <ImageBackground source={bandPicture} resizeMode="cover" style={styles.bandPicture}>
+        <ImageBackground
+          source={bandPicture}
+          resizeMode="cover"
+          style={styles.bandPicture}
+          aria-hidden
+        >
           <View style={styles.circle}>
             <ExpoImage
               source={userStore.image}
@@ -140,7 +150,7 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
             {updating && <UploadingMark />}
           </View>
           <View style={styles.tag}>
-            <Image source={cameraIcon} resizeMode="contain" style={styles.cameraIcon} />
+            <Image source={cameraIcon} resizeMode="contain" style={styles.cameraIcon} aria-hidden />
             <Text style={styles.tagText}>EDIT</Text>
           </View>
         </ImageBackground>
@@ -158,14 +168,24 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
                   accessibilityLabel="Scan"
                   onPress={() => navigation.push('Events')}
                 >
-                  <Image source={scanPicture} resizeMode="contain" style={styles.scan} />
+                  <Image
+                    source={scanPicture}
+                    resizeMode="contain"
+                    style={styles.scan}
+                    aria-hidden
+                  />
                 </Pressable>
               ) : (
                 <>
                   <Text style={styles.name} numberOfLines={1}>
                     {user?.full_name ?? ''}
                   </Text>
-                  <Image source={underline} resizeMode="stretch" style={styles.underline} />
+                  <Image
+                    source={underline}
+                    resizeMode="stretch"
+                    style={styles.underline}
+                    aria-hidden
+                  />
                   <Text style={styles.slogan}>I am a Grindle Breaker!</Text>
                 </>
               )}
@@ -176,6 +196,8 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
               <FlatList
                 style={styles.fill}
                 testID="mood-levels"
+                // A keyboard reaches the list, so it can scroll it.
+                focusable
                 data={scores}
                 keyExtractor={(entry, index) => `${entry?.mood?.id ?? 'mood'}-${index}`}
                 renderItem={({ item }) => (
