@@ -106,7 +106,6 @@ describe('AlertModal', () => {
     await act(async () => alertStore.error('x'));
     const box = screen.getByRole('header').parent!;
     expect(box.props.accessibilityViewIsModal).toBe(true);
-    expect(box.props['aria-modal']).toBe(true);
   });
 });
 

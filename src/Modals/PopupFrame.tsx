@@ -25,7 +25,9 @@ export function PopupFrame({ visible, onRequestClose, boxStyle, children }: Popu
       onRequestClose={onRequestClose}
     >
       <View style={styles.dim}>
-        <View accessibilityViewIsModal aria-modal style={[styles.box, boxStyle]}>
+        {/* On the web the modal layer itself is the dialog, with aria-modal; a role-less box
+            may not carry aria-modal there. */}
+        <View accessibilityViewIsModal style={[styles.box, boxStyle]}>
           {children}
         </View>
       </View>
