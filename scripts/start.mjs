@@ -216,7 +216,8 @@ start('expo', bin('expo'), ['start', '--web', '--port', String(WEB_PORT)], {
     BROWSER: 'none',
     EXPO_PUBLIC_BASE_URL:
       process.env.EXPO_PUBLIC_BASE_URL ?? `http://${publicHost}:${BACKEND_PORT}/api/v1/`,
-    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: emulatorHostForApp,
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST:
+      process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST ?? emulatorHostForApp,
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
   },
 });
