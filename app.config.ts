@@ -49,7 +49,8 @@ const config: ExpoConfig = {
   plugins: [
     'expo-dev-client',
     'expo-system-ui',
-    'expo-secure-store',
+    // The token store is never locked behind Face ID: no Face ID permission text.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-image',
     '@react-native-community/datetimepicker',
     'expo-font',
