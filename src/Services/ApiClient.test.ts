@@ -179,6 +179,20 @@ describe('transport against a real server', () => {
     expect(after.headers['content-type']).toBe('application/json');
   });
 
+  it('book_activity sends its booking key as Idempotency-Key, and no such header without one', async () => {
+    user = { auth_token: 'tok' };
+    await api.book_activity(7, 3, 'key-1');
+    await api.book_activity(7, 3);
+    await api.get_user();
+    const [keyed, plain, other] = server.received;
+    expect(keyed.headers['idempotency-key']).toBe('key-1');
+    expect(keyed.headers.authorization).toBe('tok');
+    expect(keyed.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(keyed.body.toString())).toEqual({ user_card_id: 3 });
+    expect(plain.headers['idempotency-key']).toBeUndefined();
+    expect(other.headers['idempotency-key']).toBeUndefined();
+  });
+
   it('sends a DELETE without a body', async () => {
     await api.delete_user_likes('activity', 12);
     const [req] = server.received;

@@ -167,8 +167,9 @@ export class ApiClient {
     return this.send('GET', url);
   }
 
-  post(url: string, body: Body = {}): Promise<RawReply> {
-    return this.send('POST', url, body);
+  /** `extraHeaders` go with this request only, over the usual ones. */
+  post(url: string, body: Body = {}, extraHeaders?: Record<string, string>): Promise<RawReply> {
+    return this.send('POST', url, body, extraHeaders);
   }
 
   delete(url: string): Promise<RawReply> {
@@ -196,8 +197,13 @@ export class ApiClient {
     return uri;
   }
 
-  private async send(method: string, url: string, body?: Body): Promise<RawReply> {
-    const headers = this.headers();
+  private async send(
+    method: string,
+    url: string,
+    body?: Body,
+    extraHeaders?: Record<string, string>,
+  ): Promise<RawReply> {
+    const headers = { ...this.headers(), ...extraHeaders };
     let payload: string | FormData | undefined;
     if (body instanceof FormData) {
       // The HTTP layer writes the multipart type with its boundary.
@@ -317,9 +323,17 @@ export class ApiClient {
     );
   }
 
-  book_activity(id: number, user_card_id: number) {
+  /**
+   * Books and pays in one request. With a booking key, a repeat of the same booking (a retry
+   * after a reply that never came) is answered with the first booking and charges nothing more.
+   */
+  book_activity(id: number, user_card_id: number, bookingKey?: string) {
     return this.read(
-      this.post(this.url(`activities/${segment(id)}/book`), { user_card_id }),
+      this.post(
+        this.url(`activities/${segment(id)}/book`),
+        { user_card_id },
+        bookingKey === undefined ? undefined : { 'Idempotency-Key': bookingKey },
+      ),
       replies['POST activities/:id/book'],
     );
   }
