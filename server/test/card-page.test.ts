@@ -68,6 +68,37 @@ describe('what the page echoes', () => {
   });
 });
 
+describe('the form', () => {
+  it('posts its four fields with its submit button, and shows no problem at first', async () => {
+    const page = await t.app.inject({ method: 'GET', url: (await entry()).path });
+    const form = /<form method="post"[^>]*>([\s\S]*?)<\/form>/.exec(page.body)?.[1] ?? '';
+    for (const field of ['number', 'expiry', 'cvc', 'name'])
+      expect(form).toMatch(new RegExp(`<input id="${field}" name="${field}"[^>]* required>`));
+    expect(form).toContain('<button type="submit">Save card</button>');
+    expect(page.body).not.toContain('role="alert"');
+  });
+
+  it.each([
+    ['spaces around the expiry and the code', { expiry: ' 06/30 ', cvc: ' 123 ' }, 200, 'success'],
+    ['no name field at all', { name: undefined }, 422, 'Please enter the name on the card'],
+    [
+      'no fields at all',
+      { number: undefined, expiry: undefined, cvc: undefined, name: undefined },
+      422,
+      'Please check the card number',
+    ],
+  ])('reads a form with %s', async (_case, change, status, outcome) => {
+    const fields = Object.fromEntries(
+      Object.entries({ ...good, ...change }).filter(
+        (e): e is [string, string] => e[1] !== undefined,
+      ),
+    );
+    const page = await submit((await entry()).path, fields);
+    expect(page.statusCode).toBe(status);
+    expect(status === 200 ? titleOf(page.body) : page.body).toContain(outcome);
+  });
+});
+
 describe('expiry, on 3 June 2030', () => {
   it.each([
     ['the current month', '06/30'],
@@ -103,6 +134,11 @@ describe('brands and security codes', () => {
     ['3782 822463 10005', 'American Express', '1234', '123', '378282*****0005'],
     ['6011-1111-1111-1117', 'Discover', '123', '1234', '601111******1117'],
     ['4242 4242 4242 4242', 'Visa', '123', '1234', '424242******4242'],
+    ['2500 0000 0000 0001', 'Mastercard', '123', '1234', '250000******0001'],
+    ['2710 0000 0000 0007', 'Mastercard', '123', '1234', '271000******0007'],
+    ['6445 6445 6445 6445', 'Discover', '123', '1234', '644564******6445'],
+    // Holds the Amex and Discover prefixes 34 and 65, but not at its start.
+    ['9034 6500 0000 0003', 'Card', '123', '1234', '903465******0003'],
   ])('%s is saved as %s, with code %s and not %s', async (number, brand, cvc, wrongCvc, masked) => {
     const { path, token } = await entry();
     const refused = await submit(path, { ...good, number, cvc: wrongCvc });
@@ -116,9 +152,13 @@ describe('brands and security codes', () => {
     ]);
   });
 
-  it('refuses a number whose check digit is off by one', async () => {
+  it.each([
+    ['a check digit off by one', '5555 5555 5555 4445'],
+    ['eleven digits', '1234 5678 903'],
+    ['twenty digits', '4242 4242 4242 4242 4242'],
+  ])('refuses %s, even when the check digit fits', async (_case, number) => {
     const { path } = await entry();
-    const page = await submit(path, { ...good, number: '5555 5555 5555 4445' });
+    const page = await submit(path, { ...good, number });
     expect(page.statusCode).toBe(422);
     expect(page.body).toContain('Please check the card number');
   });
