@@ -43,3 +43,16 @@ describe.each([
     );
   });
 });
+
+it('without dates, an activity with no bookable day left is still found', async () => {
+  const { id } = t.plan.activities[2];
+  const days = t.db.prepare('SELECT * FROM activity_days WHERE activity_id = ?').all(id);
+  t.db.prepare('DELETE FROM activity_days WHERE activity_id = ?').run(id);
+  try {
+    expect(await allIds('')).toContain(id);
+    expect(await allIds(`date_from=${encodeURIComponent(longDate(TODAY))}`)).not.toContain(id);
+  } finally {
+    const put = t.db.prepare('INSERT INTO activity_days (activity_id, day) VALUES (?, ?)');
+    for (const d of days as { day: string }[]) put.run(id, d.day);
+  }
+});
