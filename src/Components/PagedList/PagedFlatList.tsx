@@ -1,5 +1,12 @@
 import { useMemo, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, type FlatListProps } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type FlatListProps,
+} from 'react-native';
 
 import { colors } from '../../Theme';
 import { EmptyFlatList } from './EmptyFlatList';
@@ -19,7 +26,14 @@ export interface PagedFlatListProps<T> extends Omit<
 > {
   list: PagedListView<T>;
   /** Shown in place of the rows once a load has ended without any. */
-  emptyTitle: string;
+  emptyTitle?: string;
+  /** Further empty-list content under the title (lines with a picture among them). */
+  emptyContent?: ReactNode;
+  /**
+   * Offers pull-to-refresh (the default). Without it, an empty list shows a spinner of its own
+   * while its first page loads, as no refresh indicator turns.
+   */
+  pullToRefresh?: boolean;
   /** Every row has this height, so the list places rows without measuring them. */
   rowHeight?: number;
   /** Drawn at the foot of the list whenever no load runs (under "Load More" when offered). */
@@ -33,6 +47,8 @@ export interface PagedFlatListProps<T> extends Omit<
 export function PagedFlatList<T>({
   list,
   emptyTitle,
+  emptyContent,
+  pullToRefresh = true,
   rowHeight,
   footerExtra,
   style,
@@ -57,7 +73,13 @@ export function PagedFlatList<T>({
       keyExtractor={list.keyExtractor}
       getItemLayout={getItemLayout}
       refreshControl={
-        <RefreshControl refreshing={list.loading} onRefresh={list.refresh} tintColor={colors.red} />
+        pullToRefresh ? (
+          <RefreshControl
+            refreshing={list.loading}
+            onRefresh={list.refresh}
+            tintColor={colors.red}
+          />
+        ) : undefined
       }
       ListFooterComponent={
         <FlatListFooter
@@ -68,11 +90,22 @@ export function PagedFlatList<T>({
           extraComponent={footerExtra}
         />
       }
-      ListEmptyComponent={<EmptyFlatList title={emptyTitle} loading={list.loading} />}
+      ListEmptyComponent={
+        !pullToRefresh && list.loading ? (
+          <View style={styles.firstLoad}>
+            <ActivityIndicator size="large" color={colors.red} accessibilityLabel="Loading" />
+          </View>
+        ) : (
+          <EmptyFlatList title={emptyTitle} loading={list.loading}>
+            {emptyContent}
+          </EmptyFlatList>
+        )
+      }
     />
   );
 }
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  firstLoad: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
 });

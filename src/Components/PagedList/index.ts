@@ -7,6 +7,7 @@ export type { PagedFlatListProps, PagedListView } from './PagedFlatList';
 export { PagedListController, usePagedList } from './usePagedList';
 export type {
   FailurePopup,
+  LoadGate,
   PagedList,
   PagedListAlerts,
   PagedListOptions,

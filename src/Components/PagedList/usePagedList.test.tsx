@@ -13,7 +13,7 @@ import { freshApp } from '../../testing/appState';
 import type { FakeBackend } from '../../testing/fakeBackend';
 import { EmptyFlatList } from './EmptyFlatList';
 import { FlatListFooter } from './FlatListFooter';
-import { usePagedList, type PagedListOptions } from './usePagedList';
+import { usePagedList, type LoadGate, type PagedListOptions } from './usePagedList';
 
 interface Row {
   id: number;
@@ -592,5 +592,37 @@ describe('options that change just before a load', () => {
     open = true;
     await fireEvent.press(screen.getByRole('button', { name: 'Load' }));
     expect(fetcher.calls.map((c) => c.offset)).toEqual([0]);
+  });
+
+  it('a gate that ends the list empties it, stops every indicator and drops the reply on its way', async () => {
+    let gate: LoadGate = true;
+    const handed: (() => void)[] = [];
+    const { calls } = await start({
+      canLoad: (loadFromStart) => {
+        handed.push(loadFromStart);
+        return gate;
+      },
+    });
+    await calls[0].answer(page(rows(1, 20), 30));
+    await pullToRefresh();
+    expect(refreshing()).toBe(true);
+
+    gate = 'end';
+    await pullToRefresh();
+    expect(calls).toHaveLength(2);
+    expect(shownNames()).toEqual([]);
+    expect(refreshing()).toBe(false);
+    expect(footer()).toEqual({ loadMore: false, spinner: false });
+    expect(screen.getByText('Nothing here.')).toBeTruthy();
+    // The refresh that was running when the list ended does not bring its rows back.
+    await calls[1].answer(page(rows(1, 20), 30));
+    expect(shownNames()).toEqual([]);
+
+    // The gate is handed the list's load from the start, to run once it would let it through.
+    gate = true;
+    await act(async () => handed[handed.length - 1]());
+    expect(calls.map((c) => c.offset)).toEqual([0, 0, 0]);
+    await calls[2].answer(page(rows(1, 3), 3));
+    expect(shownNames()).toHaveLength(3);
   });
 });

@@ -26,10 +26,18 @@ export interface PagedListOptions<T> {
   reloadOnFocus?: FocusSource;
   /**
    * Asked before every load; a load it refuses is not sent. A screen sends a visitor to sign in
-   * or a nameless user to the profile form here.
+   * or a nameless user to the profile form here. It gets the list's `loadFromStart`, to hand on
+   * as the action that the sign-in repeats.
    */
-  canLoad?: () => boolean;
+  canLoad?: (loadFromStart: () => void) => LoadGate;
 }
+
+/**
+ * The gate's answer: true loads; false refuses and leaves the list as it is; 'end' refuses and
+ * leaves the list empty and complete (no indicator, no further page, the empty text), dropping
+ * any reply still on its way, as for a visitor, who has no rows of their own.
+ */
+export type LoadGate = boolean | 'end';
 
 /** What tells a list that its screen has come into view: the screen's navigation. */
 export interface FocusSource {
@@ -155,7 +163,21 @@ export class PagedListController<T> {
   }
 
   private allowed(): boolean {
-    return this.options.canLoad?.() ?? true;
+    const gate = this.options.canLoad?.(this.loadFromStart) ?? true;
+    if (gate === 'end') this.end();
+    return gate === true;
+  }
+
+  private end(): void {
+    this.newestLoad += 1;
+    this.keys = [];
+    this.set({
+      rows: [],
+      loading: false,
+      loadingMore: false,
+      maxReached: true,
+      keyExtractor: this.keyExtractorFor([]),
+    });
   }
 
   private startRefresh(): void {
@@ -171,7 +193,7 @@ export class PagedListController<T> {
       this.set({ loading: true });
     }
     void this.load(true);
-  };
+  }
 
   private async load(fromStart: boolean): Promise<void> {
     if (!this.mounted) return;
