@@ -156,7 +156,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && corsOrigins.includes(origin)),
     methods: ['GET', 'POST', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Access-Control-Origin', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Access-Control-Origin', 'Authorization', 'Idempotency-Key'],
     // Browsers may keep a pre-flight's answer for a day (some cap it lower themselves).
     maxAge: 86400,
   });

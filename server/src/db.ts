@@ -110,6 +110,17 @@ CREATE TABLE IF NOT EXISTS purchases (
 );
 CREATE INDEX IF NOT EXISTS purchases_user ON purchases(user_id);
 CREATE INDEX IF NOT EXISTS purchases_activity ON purchases(activity_id);
+-- The key a client sent with a booking, per user: a repeat of that booking is answered with the
+-- purchase it made instead of charging again.
+CREATE TABLE IF NOT EXISTS booking_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  activity_id INTEGER NOT NULL,
+  card_id INTEGER NOT NULL,
+  purchase_id INTEGER NOT NULL REFERENCES purchases(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
 CREATE TABLE IF NOT EXISTS attendances (
   activity_id INTEGER NOT NULL REFERENCES activities(id),
   user_id INTEGER NOT NULL REFERENCES users(id),

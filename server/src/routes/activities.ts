@@ -93,6 +93,18 @@ const bookBody = z.object(
   { error: 'Please choose a card' },
 );
 
+/**
+ * The booking key of a request: absent when the header is, else 1–200 visible ASCII characters.
+ * A header sent twice or holding anything else is refused rather than guessed at.
+ */
+export function bookingKey(header: string | string[] | undefined): string | undefined {
+  if (header === undefined) return undefined;
+  if (typeof header !== 'string' || !/^[\x21-\x7e]{1,200}$/.test(header)) {
+    throw badRequest('The booking key could not be read');
+  }
+  return header;
+}
+
 export function activityRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
 
@@ -145,7 +157,34 @@ export function activityRoutes(app: FastifyInstance, ctx: Context) {
   app.post<{ Params: { id: string } }>('/activities/:id/book', async (req) => {
     const { user } = requireCaller(db, req);
     const body = parseBody(bookBody, req.body);
+    const key = bookingKey(req.headers['idempotency-key']);
     const row = requireActivity(db, req.params.id);
+    if (key !== undefined) {
+      const earlier = db
+        .prepare(
+          `SELECT k.activity_id, k.card_id, p.id, p.guid, p.price, p.created_at
+           FROM booking_keys k JOIN purchases p ON p.id = k.purchase_id
+           WHERE k.user_id = ? AND k.key = ?`,
+        )
+        .get(user.id, key) as
+        | {
+            activity_id: number;
+            card_id: number;
+            id: number;
+            guid: string;
+            price: number;
+            created_at: string;
+          }
+        | undefined;
+      if (earlier) {
+        if (earlier.activity_id !== row.id || earlier.card_id !== body.user_card_id) {
+          throw new ApiError(409, 'This booking key was already used for another booking');
+        }
+        // The same booking again (a retry after a lost reply): the first reply, no new charge.
+        const { id, guid, price, created_at } = earlier;
+        return ok({ purchase: { id, guid, price, created_at, used_at: null } });
+      }
+    }
     const card = db
       .prepare('SELECT id FROM cards WHERE id = ? AND user_id = ?')
       .get(body.user_card_id, user.id);
@@ -163,6 +202,12 @@ export function activityRoutes(app: FastifyInstance, ctx: Context) {
         `INSERT INTO scores (user_id, mood_id, score) VALUES (?, ?, ?)
          ON CONFLICT (user_id, mood_id) DO UPDATE SET score = score + excluded.score`,
       ).run(user.id, row.mood_id, BOOKING_POINTS);
+      if (key !== undefined) {
+        db.prepare(
+          `INSERT INTO booking_keys (user_id, key, activity_id, card_id, purchase_id, created_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        ).run(user.id, key, row.id, body.user_card_id, lastInsertRowid, now);
+      }
       return Number(lastInsertRowid);
     })();
     // The row holds exactly these values: the activity's price and the time of booking.
