@@ -4,6 +4,7 @@ import { createUserRecordStorage } from './Services/deviceStorage';
 import { AlertStore } from './Stores/AlertStore';
 import { DebouncedStore } from './Stores/DebouncedStore';
 import { GuidStore } from './Stores/GuidStore';
+import { LikeStore } from './Stores/LikeStore';
 import { LoadingStore } from './Stores/LoadingStore';
 import { UserStore } from './Stores/UserStore';
 
@@ -21,6 +22,8 @@ export const alertStore: AlertStore = new AlertStore();
 export const reactorage: DebouncedStore = new DebouncedStore();
 export const loadingStore: LoadingStore = new LoadingStore();
 export const guidStore: GuidStore = new GuidStore();
+// Forgets the user's likes and unlikes when nobody is signed in any more.
+export const likeStore: LikeStore = new LikeStore(() => userStore.isAuth);
 
 /** Puts every single store back to its start-up state (tests start each case from here). */
 export function resetStores(): void {
@@ -28,6 +31,7 @@ export function resetStores(): void {
   alertStore.reset();
   loadingStore.reset();
   guidStore.reset();
+  likeStore.reset();
 }
 
 export interface StoreRegistry {
