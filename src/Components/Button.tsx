@@ -16,6 +16,8 @@ export interface ButtonProps {
   action: () => void;
   /** While set, presses are ignored and three bouncing bubbles replace the label and icon. */
   loading?: boolean;
+  /** While set, presses are ignored and the button is dimmed; screen readers hear it is unavailable. */
+  disabled?: boolean;
   /** A glyph drawn before the label, such as "+". */
   icon?: string;
   buttonStyles?: StyleProp<ViewStyle>;
@@ -34,6 +36,7 @@ export function Button({
   text,
   action,
   loading = false,
+  disabled = false,
   icon,
   buttonStyles,
   textStyles,
@@ -48,12 +51,12 @@ export function Button({
       accessibilityHint={accessibilityHint}
       // The aria form reaches both the platforms' screen readers and the web page.
       aria-busy={loading}
-      aria-disabled={loading}
-      disabled={loading}
+      aria-disabled={loading || disabled}
+      disabled={loading || disabled}
       onPress={() => {
-        if (!loading) action();
+        if (!loading && !disabled) action();
       }}
-      style={[styles.frame, buttonStyles]}
+      style={[styles.frame, buttonStyles, disabled && styles.disabled]}
       testID={testID}
     >
       {loading ? (
@@ -86,6 +89,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
+  disabled: { opacity: 0.4 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   loaderBox: { height: scaleLongSide(30), justifyContent: 'center', alignItems: 'center' },
   label: {

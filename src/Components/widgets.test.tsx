@@ -52,6 +52,21 @@ describe('Button', () => {
     expect(action).not.toHaveBeenCalled();
   });
 
+  it('while disabled keeps its label, is dimmed, said to be unavailable and ignores presses', async () => {
+    const action = jest.fn();
+    const { rerender } = await render(<Button text="Pay Now" disabled action={action} />);
+    const button = screen.getByRole('button', { name: 'Pay Now' });
+    expect(screen.getByText('Pay Now')).toBeOnTheScreen();
+    expect(button).toBeDisabled();
+    expect(button).toHaveStyle({ opacity: 0.4 });
+    await fireEvent.press(button);
+    expect(action).not.toHaveBeenCalled();
+    await rerender(<Button text="Pay Now" action={action} />);
+    expect(screen.getByRole('button', { name: 'Pay Now' })).toBeEnabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
   it('goes back to its label when loading ends', async () => {
     const action = jest.fn();
     const { rerender } = await render(<Button text="Pay Now" loading action={action} />);
