@@ -5,18 +5,38 @@
 // Only the fields the app reads are listed; other fields are dropped when a record is decoded.
 // A required field that is missing or of the wrong type makes the record unusable. An optional
 // field of the wrong type reads as absent: one odd field never costs the whole record.
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  custom,
+  fallback,
+  integer,
+  minValue,
+  nullish,
+  number,
+  object,
+  optional,
+  pipe,
+  safeParse,
+  string,
+  transform,
+  union,
+  unknown,
+  type GenericSchema,
+  type InferOutput,
+  type ObjectEntries,
+} from 'valibot';
 
-type AnySchema = v.GenericSchema;
+type AnySchema = GenericSchema;
 
 /** An optional field: absent when missing or of the wrong type. */
-function optional<T extends AnySchema>(schema: T) {
-  return v.fallback(v.optional(schema), undefined);
+function optionalField<T extends AnySchema>(schema: T) {
+  return fallback(optional(schema), undefined);
 }
 
 /** An optional field that the backend may also send as null. */
-function nullable<T extends AnySchema>(schema: T) {
-  return v.fallback(v.nullish(schema), undefined);
+function nullableField<T extends AnySchema>(schema: T) {
+  return fallback(nullish(schema), undefined);
 }
 
 /**
@@ -24,12 +44,12 @@ function nullable<T extends AnySchema>(schema: T) {
  * the rest are kept.
  */
 export function listOf<T extends AnySchema>(schema: T) {
-  return v.pipe(
-    v.array(v.unknown()),
-    v.transform((entries) => {
-      const kept: v.InferOutput<T>[] = [];
+  return pipe(
+    array(unknown()),
+    transform((entries) => {
+      const kept: InferOutput<T>[] = [];
       for (const entry of entries) {
-        const decoded = v.safeParse(schema, entry);
+        const decoded = safeParse(schema, entry);
         if (decoded.success) kept.push(decoded.output);
       }
       return kept;
@@ -38,37 +58,37 @@ export function listOf<T extends AnySchema>(schema: T) {
 }
 
 /** A record: a JSON object (never a list), with the given fields. */
-function record<E extends v.ObjectEntries>(entries: E) {
-  return v.pipe(
-    v.custom<Record<string, unknown>>(
+function record<E extends ObjectEntries>(entries: E) {
+  return pipe(
+    custom<Record<string, unknown>>(
       (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
     ),
-    v.object(entries),
+    object(entries),
   );
 }
 
-const id = v.pipe(v.number(), v.integer());
-const text = v.string();
-const amount = v.union([v.number(), v.string()]);
+const id = pipe(number(), integer());
+const text = string();
+const amount = union([number(), string()]);
 
 export const Picture = record({
-  large: optional(text),
-  thumbnail: optional(text),
+  large: optionalField(text),
+  thumbnail: optionalField(text),
 });
 
 export const Mood = record({
   id,
   name: text,
-  image: nullable(Picture),
-  color: optional(text),
+  image: nullableField(Picture),
+  color: optionalField(text),
 });
 
 export const Score = record({
   mood: Mood,
-  score: v.number(),
-  level_minimum: v.number(),
-  level_maximum: v.number(),
-  current_level: v.union([text, v.number()]),
+  score: number(),
+  level_minimum: number(),
+  level_maximum: number(),
+  current_level: union([text, number()]),
 });
 
 export const GENDER_KEYS = ['no_gender', 'male', 'female'] as const;
@@ -81,14 +101,14 @@ export const MARITAL_STATUS_KEYS = [
 ] as const;
 
 export const User = record({
-  auth_token: optional(text),
-  full_name: nullable(text),
-  age: nullable(v.number()),
-  gender: nullable(text),
-  marital_status: nullable(text),
-  image: nullable(Picture),
-  guid: optional(text),
-  scores: optional(listOf(Score)),
+  auth_token: optionalField(text),
+  full_name: nullableField(text),
+  age: nullableField(number()),
+  gender: nullableField(text),
+  marital_status: nullableField(text),
+  image: nullableField(Picture),
+  guid: optionalField(text),
+  scores: optionalField(listOf(Score)),
 });
 
 export const City = record({ id, name: text });
@@ -102,15 +122,15 @@ export const Country = record({
 export const Activity = record({
   id,
   name: text,
-  description: nullable(text),
-  image: nullable(Picture),
-  liked: optional(v.boolean()),
-  images: optional(listOf(Picture)),
-  opening_hours: nullable(text),
-  price: optional(amount),
-  latitude: optional(v.number()),
-  longitude: optional(v.number()),
-  city: nullable(record({ name: text })),
+  description: nullableField(text),
+  image: nullableField(Picture),
+  liked: optionalField(boolean()),
+  images: optionalField(listOf(Picture)),
+  opening_hours: nullableField(text),
+  price: optionalField(amount),
+  latitude: optionalField(number()),
+  longitude: optionalField(number()),
+  city: nullableField(record({ name: text })),
 });
 
 export const Like = record({ likeable: Activity });
@@ -120,7 +140,7 @@ export const Purchase = record({
   activity: Activity,
   price: amount,
   created_at: text,
-  used_at: nullable(text),
+  used_at: nullableField(text),
 });
 
 export const Card = record({
@@ -139,26 +159,26 @@ export const SignInReply = record({ user: User });
 export function pageOf<T extends AnySchema>(schema: T) {
   return record({
     items: listOf(schema),
-    total: v.pipe(v.number(), v.integer(), v.minValue(0)),
+    total: pipe(number(), integer(), minValue(0)),
   });
 }
 
 /** The `data` of a reply that the app does not read (likes, bookings, attendance). */
-export const Anything = v.unknown();
+export const Anything = unknown();
 
-export type PictureRecord = v.InferOutput<typeof Picture>;
-export type MoodRecord = v.InferOutput<typeof Mood>;
-export type ScoreRecord = v.InferOutput<typeof Score>;
-export type UserRecord = v.InferOutput<typeof User>;
-export type CityRecord = v.InferOutput<typeof City>;
-export type CountryRecord = v.InferOutput<typeof Country>;
-export type ActivityRecord = v.InferOutput<typeof Activity>;
-export type LikeRecord = v.InferOutput<typeof Like>;
-export type PurchaseRecord = v.InferOutput<typeof Purchase>;
-export type CardRecord = v.InferOutput<typeof Card>;
-export type TransactionRecord = v.InferOutput<typeof Transaction>;
-export type GlobalSettingsRecord = v.InferOutput<typeof GlobalSettings>;
-export type SignInReplyRecord = v.InferOutput<typeof SignInReply>;
+export type PictureRecord = InferOutput<typeof Picture>;
+export type MoodRecord = InferOutput<typeof Mood>;
+export type ScoreRecord = InferOutput<typeof Score>;
+export type UserRecord = InferOutput<typeof User>;
+export type CityRecord = InferOutput<typeof City>;
+export type CountryRecord = InferOutput<typeof Country>;
+export type ActivityRecord = InferOutput<typeof Activity>;
+export type LikeRecord = InferOutput<typeof Like>;
+export type PurchaseRecord = InferOutput<typeof Purchase>;
+export type CardRecord = InferOutput<typeof Card>;
+export type TransactionRecord = InferOutput<typeof Transaction>;
+export type GlobalSettingsRecord = InferOutput<typeof GlobalSettings>;
+export type SignInReplyRecord = InferOutput<typeof SignInReply>;
 export type GenderKey = (typeof GENDER_KEYS)[number];
 export type MaritalStatusKey = (typeof MARITAL_STATUS_KEYS)[number];
 
@@ -167,11 +187,11 @@ export interface Page<T> {
   total: number;
 }
 
-export type Schema<T> = v.GenericSchema<unknown, T>;
+export type Schema<T> = GenericSchema<unknown, T>;
 
 /** The record `data` holds, or null when it does not decode. */
 export function decode<T>(schema: Schema<T>, data: unknown): T | null {
-  const decoded = v.safeParse(schema, data);
+  const decoded = safeParse(schema, data);
   return decoded.success ? decoded.output : null;
 }
 
