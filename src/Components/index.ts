@@ -4,6 +4,7 @@ export { BackgroundedView } from './BackgroundedView';
 export { Button } from './Button';
 export { HeaderTitle } from './HeaderTitle';
 export { Image } from './Image';
+export { ImageSlider } from './ImageSlider';
 export { LoadingView } from './LoadingView';
 export { QrCode } from './QrCode';
 export { WheelPicker } from './WheelPicker';
