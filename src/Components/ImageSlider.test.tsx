@@ -1,7 +1,7 @@
 import '../testing/window375';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PictureRecord } from '../Services/records';
 import { DOT_LIT, DOT_UNLIT, ImageSlider, pageAt } from './ImageSlider';
@@ -16,12 +16,17 @@ function pictures(count: number): PictureRecord[] {
   return Array.from({ length: count }, (_, i) => ({ large: `https://pictures.test/${i + 1}.jpg` }));
 }
 
+type Node = ReturnType<typeof screen.getByTestId>;
+
+/** The style of the round dot inside a dot's button. */
+function dotStyle(dot: Node): ViewStyle {
+  const [inner] = dot.queryAll((n) => n.type === 'View');
+  return StyleSheet.flatten(inner.props.style as StyleProp<ViewStyle>);
+}
+
 /** The colour of every dot, in order. */
-function dotColours(): string[] {
-  return screen.queryAllByTestId('image-slider-dot').map((dot) => {
-    const [inner] = dot.children as { props: { style: unknown } }[];
-    return StyleSheet.flatten(inner.props.style as never).backgroundColor as string;
-  });
+function dotColours(): unknown[] {
+  return screen.queryAllByTestId('image-slider-dot').map((dot) => dotStyle(dot).backgroundColor);
 }
 
 /** Which dot is lit, by colour and by its selected state; -1 for none. */
@@ -62,10 +67,7 @@ describe('ImageSlider', () => {
       height: W / 1.8,
       borderRadius: 10,
     });
-    const dot = StyleSheet.flatten(
-      (screen.getAllByTestId('image-slider-dot')[0].children[0] as { props: { style: never } })
-        .props.style,
-    );
+    const dot = dotStyle(screen.getAllByTestId('image-slider-dot')[0]);
     expect(dot).toMatchObject({ width: W / 40, height: W / 40, borderRadius: W / 80 });
     expect(
       StyleSheet.flatten(screen.getAllByTestId('image-slider-dot')[0].props.style),
