@@ -496,6 +496,122 @@ describe('replies that arrive too late', () => {
   });
 });
 
+describe('suggestions shown in place of the pages', () => {
+  /** A search list: suggestions when it opens and on "Suggest", a search on "Search". */
+  function SuggestingList({
+    fetchPage,
+    fetchSuggestions,
+  }: {
+    fetchPage: PagedListOptions<Row>['fetchPage'];
+    fetchSuggestions: () => Promise<ApiResponse<Page<Row>>>;
+  }) {
+    const list = usePagedList<Row>({
+      ...baseOptions,
+      failurePopup: 'error',
+      fetchPage,
+      fetchSuggestions,
+      keyOf: (row) => row.id,
+    });
+    const { loadSuggestions } = list;
+    useEffect(() => loadSuggestions(), [loadSuggestions]);
+    return (
+      <>
+        {list.rows.map((row, index) => (
+          <Text key={list.keyExtractor(row, index)}>{row.name}</Text>
+        ))}
+        <FlatListFooter
+          loading={list.loading}
+          loadingMore={list.loadingMore}
+          maxReached={list.maxReached}
+          loadMore={list.loadMore}
+        />
+        <Text testID="loading">{String(list.loading)}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Suggest"
+          onPress={loadSuggestions}
+        />
+        <Pressable accessibilityRole="button" accessibilityLabel="Search" onPress={list.refresh} />
+      </>
+    );
+  }
+
+  async function open() {
+    const pages = scriptedFetcher();
+    const suggestions = scriptedFetcher();
+    await render(
+      <SuggestingList
+        fetchPage={pages.fetchPage}
+        fetchSuggestions={() => suggestions.fetchPage(20, 0)}
+      />,
+    );
+    return { pages: pages.calls, suggestions: suggestions.calls };
+  }
+
+  const loading = () => screen.getByTestId('loading').props.children;
+  const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+  it('replaces the rows and offers no next page, however many the backend counts', async () => {
+    const { pages, suggestions } = await open();
+    expect(loading()).toBe('true');
+    await suggestions[0].answer(page(rows(1, 20), 45));
+    expect(shownNames()).toHaveLength(20);
+    expect(loading()).toBe('false');
+    expect(footer()).toEqual({ loadMore: false, spinner: false });
+
+    // Search results page as usual, and suggestions asked for again keep them until they come.
+    await press('Search');
+    await pages[0].answer(page(rows(101, 20), 30));
+    expect(footer()).toEqual({ loadMore: true, spinner: false });
+    await press('Suggest');
+    expect(shownNames()).toEqual(rows(101, 20).map((r) => r.name));
+    expect(footer()).toEqual({ loadMore: false, spinner: false });
+    await suggestions[1].answer(page(rows(1, 3), 3));
+    expect(shownNames()).toEqual(['Row 1', 'Row 2', 'Row 3']);
+  });
+
+  it.each([
+    { late: 'suggestions', asked: ['Search'] },
+    { late: 'search', asked: ['Search', 'Suggest'] },
+  ])('drops the $late reply that a newer load replaced', async ({ late, asked }) => {
+    const { pages, suggestions } = await open();
+    for (const name of asked) await press(name);
+    if (late === 'suggestions') {
+      // Opened with suggestions, then a search: the suggestions land last.
+      await pages[0].answer(page(rows(101, 20), 30));
+      await suggestions[0].answer(page(rows(1, 20), 20));
+      expect(shownNames()).toEqual(rows(101, 20).map((r) => r.name));
+      expect(footer()).toEqual({ loadMore: true, spinner: false });
+    } else {
+      // A search, then suggestions again: the search lands last.
+      await suggestions[1].answer(page(rows(1, 5), 5));
+      await pages[0].answer(page(rows(101, 20), 30));
+      await suggestions[0].answer(page(rows(201, 20), 20));
+      expect(shownNames()).toEqual(rows(1, 5).map((r) => r.name));
+      expect(footer()).toEqual({ loadMore: false, spinner: false });
+    }
+    expect(loading()).toBe('false');
+  });
+
+  it('a failed one keeps the rows, stops every indicator and says nothing', async () => {
+    const { pages, suggestions } = await open();
+    await suggestions[0].answer(page(rows(1, 20), 20));
+    await press('Search');
+    await pages[0].answer(page(rows(101, 20), 30));
+    await pressLoadMore();
+    expect(footer()).toEqual({ loadMore: false, spinner: true });
+    await press('Suggest');
+    await suggestions[1].answer({ success: false, error: 'Down' });
+    expect(alertStore.showing).toBe(false);
+    expect(shownNames()).toHaveLength(20);
+    expect(loading()).toBe('false');
+    expect(footer()).toEqual({ loadMore: false, spinner: false });
+    // The next page that was running when the suggestions were asked for stays dropped.
+    await pages[1].answer(page(rows(121, 10), 30));
+    expect(shownNames()).toHaveLength(20);
+  });
+});
+
 describe('through the backend client', () => {
   function MoodHarness() {
     const list = usePagedList<MoodRecord>({

@@ -30,6 +30,11 @@ export interface PagedListOptions<T> {
    * as the action that the sign-in repeats.
    */
   canLoad?: (loadFromStart: () => void) => LoadGate;
+  /**
+   * Rows of another kind that the list shows in place of its pages (a search's suggestions), by
+   * `loadSuggestions`: they replace the rows held and are never paged.
+   */
+  fetchSuggestions?: () => Promise<ApiResponse<Page<T>>>;
 }
 
 /**
@@ -64,6 +69,13 @@ export interface PagedList<T> extends PagedListState<T> {
   loadMore: () => void;
   /** Pull-to-refresh: raises `loading` (and empties the rows when configured), then loads from the start. */
   refresh: () => void;
+  /**
+   * Loads `fetchSuggestions` into the list: `loading` is raised (the rows stay) until they
+   * arrive; then they are the rows, complete, with no "Load More". A failure keeps the rows,
+   * stops every indicator and shows nothing. It is a load like the others: the newest one's
+   * reply alone is applied, whichever kind each is.
+   */
+  loadSuggestions: () => void;
 }
 
 export interface PagedListAlerts {
@@ -152,6 +164,13 @@ export class PagedListController<T> {
     });
   };
 
+  readonly loadSuggestions = (): void => {
+    this.ask(() => {
+      if (!this.mounted || !this.allowed()) return;
+      void this.suggest();
+    });
+  };
+
   private ask(run: () => void): void {
     if (!this.deferLoads) {
       run();
@@ -226,7 +245,26 @@ export class PagedListController<T> {
     }
   }
 
-  private merge(fromStart: boolean, page: Page<T>): void {
+  private async suggest(): Promise<void> {
+    const { fetchSuggestions } = this.options;
+    if (!fetchSuggestions) return;
+    this.newestLoad += 1;
+    const load = this.newestLoad;
+    // Until they arrive the footer offers nothing, so no next page can be asked for meanwhile.
+    this.set({ loading: true });
+    let reply: ApiResponse<Page<T>>;
+    try {
+      reply = await fetchSuggestions();
+    } catch {
+      reply = {};
+    }
+    if (!this.mounted || load !== this.newestLoad) return;
+    if (reply.success === true) this.merge(true, reply.data, true);
+    else this.set({ loading: false, loadingMore: false, maxReached: true });
+  }
+
+  /** Puts a page into the rows; `complete` rows are never paged further. */
+  private merge(fromStart: boolean, page: Page<T>, complete = false): void {
     // Entries that did not decode as records were left out where the reply entered the app.
     const items = page.items;
     const rows = fromStart ? items : [...this.state.rows, ...items];
@@ -245,10 +283,10 @@ export class PagedListController<T> {
       rows,
       loading: false,
       loadingMore: false,
-      maxReached: rows.length === page.total,
+      maxReached: complete || rows.length === page.total,
       keyExtractor: this.keyExtractorFor(keys),
     });
-    if (fromStart) this.options.onFirstPage?.(rows);
+    if (fromStart && !complete) this.options.onFirstPage?.(rows);
   }
 
   private keyExtractorFor(keys: readonly string[]): (row: T, index: number) => string {
@@ -282,5 +320,6 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     loadFromStart: controller.loadFromStart,
     loadMore: controller.loadMore,
     refresh: controller.refresh,
+    loadSuggestions: controller.loadSuggestions,
   };
 }
