@@ -15,6 +15,8 @@ module.exports = defineConfig([
       'playwright-report/*',
       'test-results/*',
       'coverage/*',
+      '.stryker-tmp/*',
+      'reports/*',
     ],
   },
   {
