@@ -16,7 +16,7 @@ export const ActivityDetails: Screen<'details'> = NotBuiltYet;
 export const PaymentMethod: Screen<'PaymentMethod'> = NotBuiltYet;
 export { default as Login } from './Login';
 export const SearchActivities: Screen<'Search'> = NotBuiltYet;
-export const Swooshed: Screen<'Swooshed'> = NotBuiltYet;
+export { default as Swooshed } from './Swooshed';
 export { default as Profile } from './Profile';
 export const Events: Screen<'Events'> = NotBuiltYet;
 export const ScanEvent: Screen<'ScanEvent'> = NotBuiltYet;

@@ -1,0 +1,124 @@
+import { useCallback } from 'react';
+import {
+  Image as PlainImage,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type ListRenderItem,
+} from 'react-native';
+
+import { ACTIVITY_ROW_HEIGHT, ActivityRow } from '../../Components/ActivityRow';
+import { PagedFlatList, usePagedList, type LoadGate } from '../../Components/PagedList';
+import { requireSignIn } from '../../Navigation/requireSignIn';
+import type { NavigationOf } from '../../Navigation/routes';
+import { apiClient } from '../../Services';
+import type { ActivityRecord, LikeRecord } from '../../Services/records';
+import { userStore } from '../../Stores';
+import { colors, fonts, scaleLongSide, scaleShortSide } from '../../Theme';
+
+const badge: ImageSourcePropType = require('../../Assets/Images/swooshed.png');
+const likedMark: ImageSourcePropType = require('../../Assets/Images/smooshed.png');
+
+const PAGE_SIZE = 20;
+
+const fetchLikes = (limit: number, offset: number) =>
+  apiClient.get_user_likes('activity', limit, offset);
+const likedActivityId = (like: LikeRecord) => like.likeable.id;
+
+export interface SwooshedListProps {
+  navigation: NavigationOf<'Swooshed'>;
+}
+
+/**
+ * The signed-in user's liked activities, loaded anew each time the tab shows, so that a like or
+ * an unlike made on an activity's page is there on the way back.
+ */
+export function SwooshedList({ navigation }: SwooshedListProps) {
+  // A visitor is sent to sign in, with the first page to load once signed in, and sees an empty
+  // list meanwhile; a user without a name is sent to the profile first, and nothing is loaded.
+  const canLoad = useCallback(
+    (loadFromStart: () => void): LoadGate => {
+      if (!requireSignIn(navigation, loadFromStart)) return 'end';
+      if (userStore.needsName) {
+        navigation.navigate('Profile');
+        return false;
+      }
+      return true;
+    },
+    [navigation],
+  );
+  const liked = usePagedList<LikeRecord>({
+    fetchPage: fetchLikes,
+    pageSize: PAGE_SIZE,
+    failurePopup: 'tryAgain',
+    failureText: 'There was an error while getting your zorbed activities',
+    keyOf: likedActivityId,
+    // "Load More" shows its progress as the pull-down indicator too.
+    everyLoadRaisesLoading: true,
+    reloadOnFocus: navigation,
+    canLoad,
+  });
+
+  const goDetails = useCallback(
+    (activity: ActivityRecord) => navigation.push('details', { activity }),
+    [navigation],
+  );
+  const renderItem = useCallback<ListRenderItem<LikeRecord>>(
+    ({ item }) => <ActivityRow activity={item.likeable} onPress={goDetails} badge={badge} />,
+    [goDetails],
+  );
+
+  return (
+    <PagedFlatList
+      testID="liked"
+      list={liked}
+      renderItem={renderItem}
+      rowHeight={ACTIVITY_ROW_HEIGHT}
+      emptyContent={<EmptyLikes />}
+    />
+  );
+}
+
+/** What a user without likes reads: how to add one, with the like mark they are to tap. */
+function EmptyLikes() {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.title}>Like an activity ?</Text>
+      <Text style={styles.line}>Save it for later by adding it to your zorb it list here!</Text>
+      <Text style={styles.line}>Just click on the</Text>
+      <PlainImage
+        source={likedMark}
+        style={styles.mark}
+        resizeMode="contain"
+        accessibilityLabel="like mark"
+      />
+      <Text style={styles.line}>located under each activity</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: {
+    alignItems: 'center',
+    paddingTop: scaleLongSide(40),
+  },
+  title: {
+    fontFamily: fonts.display,
+    fontSize: scaleShortSide(26),
+    color: colors.red,
+    textAlign: 'center',
+    marginBottom: scaleLongSide(12),
+  },
+  line: {
+    fontSize: scaleShortSide(16),
+    color: colors.darkGrey,
+    textAlign: 'center',
+    marginVertical: scaleLongSide(4),
+  },
+  mark: {
+    width: scaleShortSide(44),
+    height: scaleShortSide(44),
+    marginVertical: scaleLongSide(8),
+  },
+});
