@@ -11,6 +11,7 @@ import {
 import type { PictureRecord } from '../Services/records';
 import { measures } from '../Theme';
 import { Image, pictureSource } from './Image';
+import { litDotState } from './ImageSliderDotState';
 
 const W = measures.width;
 
@@ -128,7 +129,7 @@ function Cursor({ index, count, lit, onPress }: CursorProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Picture ${index + 1} of ${count}`}
-      accessibilityState={{ selected: lit }}
+      {...litDotState(lit)}
       onPress={() => onPress(index)}
       style={styles.cursorTarget}
       testID="image-slider-dot"

@@ -12,7 +12,7 @@ export { default as Home } from './Home';
 /** The mood list that Home draws inside itself; no route opens it. */
 export { Activities } from './Home/Activities';
 export { default as HottestActivities } from './HottestActivities';
-export const ActivityDetails: Screen<'details'> = NotBuiltYet;
+export { default as ActivityDetails } from './ActivityDetails';
 export const PaymentMethod: Screen<'PaymentMethod'> = NotBuiltYet;
 export { default as Login } from './Login';
 export const SearchActivities: Screen<'Search'> = NotBuiltYet;

@@ -1,0 +1,328 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image as PlainImage,
+  Linking,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { BackgroundedView } from '../../Components/BackgroundedView';
+import { Button } from '../../Components/Button';
+import { ImageSlider } from '../../Components/ImageSlider';
+import { LoadingView } from '../../Components/LoadingView';
+import { requireSignIn } from '../../Navigation/requireSignIn';
+import type { ScreenProps } from '../../Navigation/routes';
+import { apiClient, replyError, type ActivityRecord } from '../../Services';
+import { alertStore, likeStore } from '../../Stores';
+import { colors, fonts, measures, scaleLongSide, scaleShortSide } from '../../Theme';
+import { directionsUrl } from './directions';
+import { infoEntries } from './infoEntries';
+import { likeControlState } from './likeControlState';
+import { shareContent } from './share';
+
+const likedMark: ImageSourcePropType = require('../../Assets/Images/smooshed.png');
+const notLikedMark: ImageSourcePropType = require('../../Assets/Images/smoosh.png');
+const shareMark: ImageSourcePropType = require('../../Assets/Images/share.png');
+
+const W = measures.width;
+const ICON = W / 10;
+const COPIED_NOTICE_MS = 3000;
+
+const FETCH_ERROR = "Error getting the activity's details";
+const LIKE_ERROR = 'Error liking the activity';
+const UNLIKE_ERROR = 'Error disliking the activity';
+export const COPIED_NOTICE = 'Copied to the clipboard, ready to paste';
+
+type Fetched =
+  | { state: 'loading' }
+  | { state: 'loaded'; activity: ActivityRecord }
+  | { state: 'failed'; error: string };
+
+/**
+ * One activity's page: its pictures, description, opening hours and cost, the like and share
+ * controls, the directions link and "Book Now". Everything after the fetch works from the
+ * fetched record; the opening list's record only names the page and gives the first liked mark.
+ */
+function ActivityDetails({ navigation, route }: ScreenProps<'details'>) {
+  const routeActivity = route.params?.activity;
+  const id = routeActivity?.id;
+  const [fetched, setFetched] = useState<Fetched>({ state: 'loading' });
+  const [liking, setLiking] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
+  const open = useRef(true);
+  // Only the latest fetch may lay out the page; a like under way ignores further taps.
+  const latestFetch = useRef(0);
+  const likeUnderWay = useRef(false);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  // Opened without an activity there is nothing to show: back to where the user came from.
+  useEffect(() => {
+    if (id === undefined && navigation.canGoBack()) navigation.goBack();
+  }, [id, navigation]);
+
+  const getActivity = useCallback(() => {
+    if (id === undefined) return;
+    const run = async () => {
+      const mine = ++latestFetch.current;
+      setFetched({ state: 'loading' });
+      const reply = await apiClient.get_activity(id);
+      if (!open.current || mine !== latestFetch.current) return;
+      if (reply.success === true) {
+        setFetched({ state: 'loaded', activity: reply.data });
+        navigation.setOptions({ title: reply.data.name });
+        return;
+      }
+      const text = replyError(reply, FETCH_ERROR);
+      setFetched({ state: 'failed', error: text });
+      alertStore.errorTryAgain(text, () => void run());
+    };
+    void run();
+  }, [id, navigation]);
+
+  useEffect(getActivity, [getActivity]);
+
+  // Cleared when the page closes, so a late timer sets nothing.
+  useEffect(() => {
+    if (notice === null) return;
+    const timer = setTimeout(() => setNotice(null), COPIED_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
+  const activity = fetched.state === 'loaded' ? fetched.activity : undefined;
+  // The user's own like or unlike of this run wins over the list's record, which may be older.
+  const swooshed = likeStore.likedOf(
+    activity?.id ?? id ?? -1,
+    routeActivity ? routeActivity.liked : activity?.liked,
+  );
+
+  /** Sends a like (true) or an unlike (false); "Try Again" sends the same one again. */
+  const sendLike = async (activityId: number, like: boolean) => {
+    likeUnderWay.current = true;
+    setLiking(true);
+    const reply = like
+      ? await apiClient.add_user_likes(activityId, 'activity')
+      : await apiClient.delete_user_likes('activity', activityId);
+    likeUnderWay.current = false;
+    if (open.current) setLiking(false);
+    if (reply.success === true) {
+      likeStore.record(activityId, like);
+      return;
+    }
+    if (!open.current) return;
+    alertStore.errorTryAgain(
+      replyError(reply, like ? LIKE_ERROR : UNLIKE_ERROR),
+      () => void sendLike(activityId, like),
+    );
+  };
+
+  const likeUnlike = () => {
+    if (likeUnderWay.current || !activity) return;
+    // A visitor signs in first; back here the activity is fetched again and they tap again.
+    if (!requireSignIn(navigation, getActivity)) return;
+    void sendLike(activity.id, !swooshed);
+  };
+
+  const share = async () => {
+    if (!activity) return;
+    const outcome = await shareContent({
+      message: `Check out ${activity.name} on Zorblaze !`,
+      url: activity.image?.large || undefined,
+      title: 'Zorblaze',
+      dialogTitle: "Share ZBZ's activity",
+    });
+    if (outcome === 'copied' && open.current) setNotice(COPIED_NOTICE);
+  };
+
+  const openMap = (url: string) => {
+    // Whether a maps app or page opened is not looked at.
+    Linking.openURL(url).catch(() => undefined);
+  };
+
+  const processBooking = () => {
+    if (!activity) return;
+    if (requireSignIn(navigation, getActivity)) navigation.push('PaymentMethod', { activity });
+  };
+
+  if (id === undefined) return <BackgroundedView />;
+
+  if (fetched.state === 'loading') {
+    return (
+      <BackgroundedView>
+        <LoadingView />
+      </BackgroundedView>
+    );
+  }
+
+  if (fetched.state === 'failed') {
+    return (
+      <BackgroundedView>
+        {/* Shown once the error popup is gone, so its text is never there twice. */}
+        {!alertStore.showing && (
+          <View style={styles.failure}>
+            <Text style={styles.failureText}>{fetched.error}</Text>
+            <Button text="Try Again" action={getActivity} buttonStyles={styles.retry} />
+          </View>
+        )}
+      </BackgroundedView>
+    );
+  }
+
+  const loaded = fetched.activity;
+  const directions = directionsUrl(loaded.latitude, loaded.longitude);
+  const cityName = loaded.city?.name?.trim() ? loaded.city.name : undefined;
+
+  return (
+    <BackgroundedView>
+      <ImageSlider images={loaded.images ?? []} />
+      <View style={styles.controls}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Like"
+          accessibilityHint={swooshed ? 'Removes it from Zorbed It' : 'Adds it to Zorbed It'}
+          {...likeControlState(swooshed, liking)}
+          onPress={likeUnlike}
+          style={styles.control}
+          testID="like-control"
+        >
+          <PlainImage
+            source={swooshed ? likedMark : notLikedMark}
+            style={styles.icon}
+            aria-hidden
+            testID={swooshed ? 'liked-mark' : 'not-liked-mark'}
+          />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Share"
+          onPress={() => void share()}
+          style={styles.control}
+        >
+          <PlainImage source={shareMark} style={styles.icon} aria-hidden />
+        </Pressable>
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {infoEntries(loaded).map((entry) => (
+          <View key={entry.key} style={styles.entry}>
+            {entry.heading !== undefined && (
+              <Text style={styles.heading} accessibilityRole="header">
+                {entry.heading}
+              </Text>
+            )}
+            <Text style={entry.heading === undefined ? styles.description : styles.value}>
+              {entry.text}
+            </Text>
+          </View>
+        ))}
+        {cityName !== undefined &&
+          (directions !== null ? (
+            <Text
+              accessibilityRole="link"
+              accessibilityLabel={cityName}
+              accessibilityHint="Opens directions in maps"
+              onPress={() => openMap(directions)}
+              style={[styles.city, styles.link]}
+            >
+              {cityName}
+            </Text>
+          ) : (
+            <Text style={styles.city}>{cityName}</Text>
+          ))}
+        <Button text="Book Now" action={processBooking} buttonStyles={styles.book} />
+      </ScrollView>
+      <View style={styles.noticeLayer} pointerEvents="none">
+        {/* Always there, so that screen readers hear the notice when it appears in it. */}
+        <View accessibilityLiveRegion="polite" role="status">
+          {notice !== null && <Text style={styles.notice}>{notice}</Text>}
+        </View>
+      </View>
+    </BackgroundedView>
+  );
+}
+
+export default observer(ActivityDetails);
+
+const styles = StyleSheet.create({
+  controls: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: scaleLongSide(4),
+  },
+  control: { marginHorizontal: W / 20 },
+  icon: { width: ICON, height: ICON, borderRadius: ICON / 2 },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: W / 15, paddingBottom: scaleLongSide(30), alignItems: 'stretch' },
+  entry: { marginTop: scaleLongSide(12) },
+  description: {
+    fontSize: scaleShortSide(15),
+    lineHeight: scaleShortSide(21),
+    color: colors.darkGrey,
+    textAlign: 'center',
+  },
+  heading: {
+    fontFamily: fonts.display,
+    fontSize: scaleShortSide(20),
+    color: colors.red,
+    textAlign: 'center',
+  },
+  value: {
+    fontSize: scaleShortSide(15),
+    lineHeight: scaleShortSide(21),
+    color: colors.darkGrey,
+    textAlign: 'center',
+    marginTop: scaleLongSide(2),
+  },
+  city: {
+    marginTop: scaleLongSide(18),
+    fontSize: scaleShortSide(17),
+    color: colors.black,
+    textAlign: 'center',
+    alignSelf: 'center',
+  },
+  link: { textDecorationLine: 'underline' },
+  book: {
+    marginTop: scaleLongSide(22),
+    alignSelf: 'center',
+    width: W / 1.8,
+  },
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    paddingTop: scaleLongSide(60),
+    paddingHorizontal: W / 10,
+  },
+  failureText: {
+    fontSize: scaleShortSide(16),
+    color: colors.darkGrey,
+    textAlign: 'center',
+  },
+  retry: { marginTop: scaleLongSide(20), width: W / 2.2 },
+  noticeLayer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: scaleLongSide(20),
+    alignItems: 'center',
+  },
+  notice: {
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    color: colors.white,
+    fontSize: scaleShortSide(14),
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 18,
+    overflow: 'hidden',
+  },
+});
