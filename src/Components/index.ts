@@ -12,3 +12,4 @@ export { EmptyFlatList, FlatListFooter, usePagedList } from './PagedList';
 export { ActivityRow } from './ActivityRow';
 export { PhoneTextInput } from './PhoneTextInput';
 export { SwooshedProgressBar } from './SwooshedProgressBar';
+export { CardsListComponent, PaymentTypeRow } from './CardsList';

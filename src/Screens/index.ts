@@ -21,6 +21,6 @@ export { default as Profile } from './Profile';
 export const Events: Screen<'Events'> = NotBuiltYet;
 export const ScanEvent: Screen<'ScanEvent'> = NotBuiltYet;
 export { default as Settings } from './Settings';
-export const CardsList: Screen<'CardsList'> = NotBuiltYet;
+export { default as CardsList } from './CardsList';
 export { default as EditProfile } from './EditProfile';
 export const UserPurchases: Screen<'UserPurchases'> = NotBuiltYet;

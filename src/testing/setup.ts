@@ -35,3 +35,19 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
+
+// react-native-webview draws through a native view that tests do not have. This stand-in is a
+// host element named "WebView" carrying every prop, so tests can read `source` and fire
+// `loadEnd` / `navigationStateChange` as the real view would report them.
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const WebView = React.forwardRef<unknown, Record<string, unknown>>(function WebView(props, ref) {
+    return React.createElement('WebView', { ...props, ref });
+  });
+  return { __esModule: true, WebView, default: WebView };
+});
+
+// Jest has no code splitting: the card-entry web view's loader hands over the module directly.
+jest.mock('../Components/CardsList/loadPaymentWebView', () => ({
+  loadPaymentWebView: jest.fn(async () => jest.requireActual('../Components/PaymentWebView')),
+}));

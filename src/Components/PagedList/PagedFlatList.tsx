@@ -29,6 +29,8 @@ export interface PagedFlatListProps<T> extends Omit<
   emptyTitle?: string;
   /** Further empty-list content under the title (lines with a picture among them). */
   emptyContent?: ReactNode;
+  /** The empty text shows during a load from the start too, while no rows are held. */
+  emptyWhileLoading?: boolean;
   /**
    * Offers pull-to-refresh (the default). Without it, an empty list shows a spinner of its own
    * while its first page loads, as no refresh indicator turns.
@@ -48,6 +50,7 @@ export function PagedFlatList<T>({
   list,
   emptyTitle,
   emptyContent,
+  emptyWhileLoading = false,
   pullToRefresh = true,
   rowHeight,
   footerExtra,
@@ -96,7 +99,7 @@ export function PagedFlatList<T>({
             <ActivityIndicator size="large" color={colors.red} accessibilityLabel="Loading" />
           </View>
         ) : (
-          <EmptyFlatList title={emptyTitle} loading={list.loading}>
+          <EmptyFlatList title={emptyTitle} loading={list.loading && !emptyWhileLoading}>
             {emptyContent}
           </EmptyFlatList>
         )

@@ -1,0 +1,202 @@
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { apiClient } from '../../Services';
+import { replyError, type CardRecord } from '../../Services/records';
+import { alertStore, loadingStore } from '../../Stores';
+import { colors, measures, scaleLongSide } from '../../Theme';
+import { Button } from '../Button';
+import { Image } from '../Image';
+import { PagedFlatList, usePagedList } from '../PagedList';
+import { cardPageOutcome, type PaymentWebViewProps } from './cardPage';
+import { loadPaymentWebView } from './loadPaymentWebView';
+import { PAYMENT_ROW_HEIGHT, PaymentTypeRow } from './PaymentTypeRow';
+
+const poweredBy = require('../../Assets/Images/payment_powered_by.png');
+
+const PAGE_SIZE = 20;
+const cardId = (card: CardRecord) => card.id;
+
+export interface CardsListComponentProps {
+  /** Told a card when its row is tapped, and the first card of every first page that has one. */
+  onPress?: (card: CardRecord) => void;
+  /** The card whose row shows as chosen, matched by `id`. */
+  selectedCard?: CardRecord;
+  /** Rows without their delete control. */
+  disableDelete?: boolean;
+  /** Runs once the card-entry page's address has arrived, just before the page shows. */
+  beforeAdd?: () => void;
+  /** Runs once the card-entry page has ended, with the card saved or not. */
+  afterAdd?: () => void;
+}
+
+interface CardEntry {
+  uri: string;
+  View: ComponentType<PaymentWebViewProps>;
+}
+
+/**
+ * The user's saved cards, paged with "Load More", with "Add card" at the foot. Adding a card
+ * shows the payment provider's card-entry page in place of the list until its title reports
+ * how the entry ended.
+ */
+export function CardsListComponent({
+  onPress,
+  selectedCard,
+  disableDelete = false,
+  beforeAdd,
+  afterAdd,
+}: CardsListComponentProps) {
+  const [entry, setEntry] = useState<CardEntry>();
+  // Set from the moment a card entry starts until its page has ended: later title reports of an
+  // ended page (the web view may report one page more than once) change nothing.
+  const entryOpen = useRef(false);
+  // The busy popup stays up from "Add card" until the card page's first load has ended.
+  const awaitingPage = useRef(false);
+  const mounted = useRef(true);
+  const latest = useRef({ onPress, beforeAdd, afterAdd });
+  useEffect(() => {
+    latest.current = { onPress, beforeAdd, afterAdd };
+  });
+
+  const onFirstPage = useCallback((rows: readonly CardRecord[]) => {
+    if (rows.length > 0) latest.current.onPress?.(rows[0]);
+  }, []);
+  const cards = usePagedList<CardRecord>({
+    fetchPage: (limit, offset) => apiClient.cards_list(limit, offset),
+    pageSize: PAGE_SIZE,
+    failurePopup: 'error',
+    failureText: 'There was an error while getting the cards',
+    keyOf: cardId,
+    onFirstPage,
+  });
+  const { loadFromStart, refresh } = cards;
+
+  useEffect(() => loadFromStart(), [loadFromStart]);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+      // Leaving while the card page is still on its way: nobody else will take the popup down.
+      if (awaitingPage.current) loadingStore.close();
+    },
+    [],
+  );
+
+  const addCard = async () => {
+    loadingStore.open();
+    awaitingPage.current = true;
+    entryOpen.current = true;
+    const reply = await apiClient.transactions_new();
+    let View: ComponentType<PaymentWebViewProps> | undefined;
+    let uri: string | undefined;
+    if (reply.success === true) {
+      try {
+        const webView = await loadPaymentWebView();
+        if (webView.canShowCardPage(reply.data.payment_url)) {
+          View = webView.PaymentWebView;
+          uri = reply.data.payment_url;
+        }
+      } catch {
+        // The web view's code could not be loaded (offline on the web): as a failed request.
+      }
+    }
+    if (!mounted.current) return;
+    if (View === undefined || uri === undefined) {
+      awaitingPage.current = false;
+      entryOpen.current = false;
+      // A card page we will not open (none given, or not an address we load) is a failed request.
+      const message = replyError(reply, 'There was an error during the request');
+      loadingStore.close(() => alertStore.error(message));
+      return;
+    }
+    setEntry({ uri, View });
+    latest.current.beforeAdd?.();
+  };
+
+  const onLoadEnd = useCallback(() => {
+    awaitingPage.current = false;
+    loadingStore.close();
+  }, []);
+
+  const onNavigationStateChange = useCallback(
+    ({ title }: { title: string }) => {
+      if (!entryOpen.current) return;
+      const outcome = cardPageOutcome(title);
+      if (!outcome.ended) return;
+      entryOpen.current = false;
+      setEntry(undefined);
+      // A page that ends the entry before it has finished loading leaves no busy popup behind.
+      awaitingPage.current = false;
+      if (outcome.saved) {
+        loadingStore.close();
+        refresh();
+      } else {
+        loadingStore.close(() => alertStore.error(outcome.message));
+      }
+      latest.current.afterAdd?.();
+    },
+    [refresh],
+  );
+
+  const selectedId = selectedCard?.id;
+  const renderItem = useCallback<ListRenderItem<CardRecord>>(
+    ({ item }) => (
+      <PaymentTypeRow
+        item={item}
+        selected={item.id === selectedId}
+        onPress={onPress}
+        deleteCallback={disableDelete ? undefined : refresh}
+      />
+    ),
+    [selectedId, onPress, disableDelete, refresh],
+  );
+
+  if (entry) {
+    const { View: CardPage, uri } = entry;
+    return (
+      <CardPage
+        testID="card-entry"
+        uri={uri}
+        onLoadEnd={onLoadEnd}
+        onNavigationStateChange={onNavigationStateChange}
+      />
+    );
+  }
+
+  return (
+    <PagedFlatList
+      testID="cards"
+      list={cards}
+      renderItem={renderItem}
+      rowHeight={PAYMENT_ROW_HEIGHT}
+      emptyTitle="You have no cards yet."
+      emptyWhileLoading
+      extraData={selectedId}
+      footerExtra={
+        <View style={styles.addCard}>
+          <Button
+            text="Add card"
+            icon="+"
+            action={() => void addCard()}
+            buttonStyles={styles.addButton}
+            textStyles={styles.red}
+            iconStyles={styles.red}
+          />
+          <Image
+            source={poweredBy}
+            width={measures.width / 2}
+            height={measures.width / 5}
+            resizeMode="contain"
+            accessibilityLabel="Secure payments"
+          />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  addCard: { alignItems: 'center', paddingVertical: scaleLongSide(10) },
+  addButton: { borderWidth: 0, marginBottom: scaleLongSide(4) },
+  red: { color: colors.red },
+});

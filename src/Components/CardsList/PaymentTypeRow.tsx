@@ -1,0 +1,156 @@
+import { memo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { apiClient } from '../../Services';
+import { replyError, type CardRecord } from '../../Services/records';
+import { alertStore } from '../../Stores';
+import { colors, fonts, scaleLongSide, scaleShortSide } from '../../Theme';
+import { Image } from '../Image';
+
+const cardPicture = require('../../Assets/Images/card.png');
+const trashPicture = require('../../Assets/Images/trash.png');
+
+/** Every card row has this height, so the list places rows without measuring them. */
+export const PAYMENT_ROW_HEIGHT = scaleLongSide(80);
+
+/** A card as its row shows it: three hidden groups and the last four characters. */
+export function getCardNumber(card: Pick<CardRecord, 'card_number'>): string {
+  return `**** **** **** ${card.card_number.slice(-4)}`;
+}
+
+export interface PaymentTypeRowProps {
+  item: CardRecord;
+  selected: boolean;
+  /** Told the card when its row is tapped; without it the row only shows the card. */
+  onPress?: (card: CardRecord) => void;
+  /** Gives the row its delete control; runs once the card has been deleted. */
+  deleteCallback?: (card: CardRecord) => void;
+}
+
+/** One saved card: its picture, masked number and brand, a red frame when chosen, and delete. */
+export const PaymentTypeRow = memo(function PaymentTypeRow({
+  item,
+  selected,
+  onPress,
+  deleteCallback,
+}: PaymentTypeRowProps) {
+  const [loading, setLoading] = useState(false);
+  const masked = getCardNumber(item);
+
+  const remove = async () => {
+    setLoading(true);
+    const reply = await apiClient.cards_delete(item.id);
+    setLoading(false);
+    if (reply.success === true) {
+      deleteCallback?.(item);
+    } else {
+      alertStore.error(replyError(reply, 'There was an error while deleting the card'));
+    }
+  };
+
+  const deletePopup = () =>
+    alertStore.open(
+      'Delete Card',
+      `Are you sure you want to delete ${item.card_number} ?`,
+      'Yes',
+      () => {
+        alertStore.close();
+        void remove();
+      },
+      alertStore.close,
+    );
+
+  const face = (
+    <>
+      <Image
+        source={cardPicture}
+        width={scaleShortSide(50)}
+        height={scaleLongSide(32)}
+        resizeMode="contain"
+      />
+      <View style={styles.texts}>
+        <Text style={styles.number}>{masked}</Text>
+        <Text style={styles.brand}>{item.card_brand}</Text>
+      </View>
+    </>
+  );
+  const frameStyle = [styles.frame, selected && styles.selected];
+  const label = `${masked}, ${item.card_brand}`;
+
+  return (
+    <View style={styles.row}>
+      {onPress ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ selected }}
+          onPress={() => onPress(item)}
+          style={frameStyle}
+        >
+          {face}
+        </Pressable>
+      ) : (
+        // Nothing happens on a tap here, so the row is read as one text rather than a button.
+        <View accessible accessibilityLabel={label} style={frameStyle}>
+          {face}
+        </View>
+      )}
+      {deleteCallback && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Delete card ${masked}`}
+          accessibilityState={{ disabled: loading, busy: loading }}
+          disabled={loading}
+          onPress={deletePopup}
+          style={styles.delete}
+        >
+          {loading ? (
+            <ActivityIndicator size="small" color={colors.red} />
+          ) : (
+            <Image
+              source={trashPicture}
+              width={scaleShortSide(24)}
+              height={scaleShortSide(24)}
+              resizeMode="contain"
+            />
+          )}
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: PAYMENT_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: scaleShortSide(15),
+  },
+  frame: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: PAYMENT_ROW_HEIGHT - scaleLongSide(14),
+    borderWidth: 1,
+    borderColor: colors.black,
+    borderRadius: 5,
+    paddingHorizontal: scaleShortSide(12),
+    backgroundColor: colors.white,
+  },
+  selected: { borderColor: colors.red, borderWidth: 2 },
+  texts: { flex: 1, marginLeft: scaleShortSide(12) },
+  number: {
+    fontFamily: fonts.display,
+    fontSize: scaleShortSide(18),
+    color: colors.black,
+  },
+  brand: { fontSize: scaleShortSide(13), color: colors.darkGrey, marginTop: 2 },
+  delete: {
+    width: scaleShortSide(44),
+    height: scaleShortSide(44),
+    marginLeft: scaleShortSide(8),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
