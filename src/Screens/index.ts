@@ -23,4 +23,4 @@ export const ScanEvent: Screen<'ScanEvent'> = NotBuiltYet;
 export { default as Settings } from './Settings';
 export { default as CardsList } from './CardsList';
 export { default as EditProfile } from './EditProfile';
-export const UserPurchases: Screen<'UserPurchases'> = NotBuiltYet;
+export { default as UserPurchases } from './UserPurchases';

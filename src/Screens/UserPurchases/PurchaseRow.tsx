@@ -1,0 +1,86 @@
+import { memo, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Image, pictureSource } from '../../Components/Image';
+import type { PurchaseRecord } from '../../Services/records';
+import { colors, scaleLongSide, scaleShortSide, sizes } from '../../Theme';
+import { purchaseDateLine } from './purchaseDates';
+
+const ROW_PADDING = 10;
+
+/** Every purchase row has this height, so the list places rows without measuring them. */
+export const PURCHASE_ROW_HEIGHT = sizes.width_over_six + 2 * ROW_PADDING;
+
+export interface PurchaseRowProps {
+  purchase: PurchaseRecord;
+  onPress: (purchase: PurchaseRecord) => void;
+}
+
+/** One purchase: the activity's picture and name, when it was used or bought, and its cost. */
+export const PurchaseRow = memo(function PurchaseRow({ purchase, onPress }: PurchaseRowProps) {
+  const name = purchase.activity.name;
+  const dateLine = purchaseDateLine(purchase);
+  const costLine = `Cost: $${String(purchase.price)}`;
+  const source = useMemo(() => pictureSource(purchase.activity.image), [purchase.activity.image]);
+  const press = useCallback(() => onPress(purchase), [onPress, purchase]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${dateLine}, ${costLine}`}
+      accessibilityHint="Shows the purchase's code"
+      onPress={press}
+      style={styles.row}
+    >
+      <Image
+        source={source}
+        width={sizes.width_over_six}
+        height={sizes.width_over_six}
+        style={styles.picture}
+        wrapperStyle={styles.picture}
+        resizeMode="cover"
+      />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {dateLine}
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {costLine}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: PURCHASE_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: ROW_PADDING,
+    paddingHorizontal: scaleShortSide(12),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.cancelGrey,
+  },
+  picture: {
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  texts: {
+    flex: 1,
+    marginLeft: scaleShortSide(12),
+    justifyContent: 'center',
+  },
+  name: {
+    fontSize: scaleShortSide(16),
+    fontWeight: 'bold',
+    color: colors.black,
+  },
+  line: {
+    fontSize: scaleShortSide(13),
+    lineHeight: scaleLongSide(18),
+    color: colors.darkGrey,
+  },
+});
