@@ -28,8 +28,12 @@ const moods = {
   },
 };
 
+/** Every request the fake backend has received, pre-flights included, in order. */
+const received = [];
+
 /** The fake backend: the moods page and CORS pre-flights, as the local backend answers them. */
 function api(req, res, url) {
+  received.push(`${req.method} ${url.pathname}`);
   const cors = {
     'Access-Control-Allow-Origin': req.headers.origin ?? '*',
     'Access-Control-Allow-Headers': 'Content-Type, Authorization, Access-Control-Origin',
@@ -64,13 +68,8 @@ async function openOnce(browser, site, throttle) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   }
-  const requests = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/api/'))
-      requests.push({ at: Date.now(), what: `${r.method()} ${new URL(r.url()).pathname}` });
-  });
+  const before = received.length;
   await page.addInitScript(watchText, site.text);
-  const started = Date.now();
   await page.goto(site.url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 });
   const shown = await page.evaluate(() => window.__shownAt);
@@ -78,13 +77,10 @@ async function openOnce(browser, site, throttle) {
     () =>
       performance.getEntriesByType('paint').find((p) => p.name === 'first-paint')?.startTime ?? NaN,
   );
-  const shownWall = started + shown;
+  // What the backend had received by the time the card showed.
+  const requests = received.slice(before);
   await context.close();
-  return {
-    shown,
-    firstPaint,
-    requests: requests.filter((r) => r.at <= shownWall + 5).map((r) => r.what),
-  };
+  return { shown, firstPaint, requests };
 }
 
 async function series(browser, sites, throttle) {
@@ -148,7 +144,9 @@ try {
     report('Start-up, CPU as it is', normal, 'blank Expo app');
     const slow = await series(browser, sites, 4);
     report('Start-up, CPU slowed 4x', slow, 'blank Expo app');
-    console.log('\nAPI requests made before the first card (last run):');
+    console.log(
+      '\nRequests the backend received before the first card showed (last run; pre-flights included):',
+    );
     for (const s of sites.slice(1)) {
       const last = normal[s.label].at(-1);
       console.log(
