@@ -1,5 +1,5 @@
 import easJson from '../eas.json';
-import { BUILD_KIND, checkBaseUrl, ConfigError, readTimeout } from './config';
+import { BUILD_KIND, checkBaseUrl, checkWebUrl, ConfigError, readTimeout } from './config';
 
 describe('backend address', () => {
   // [address, accepted in a development build, accepted in a release build]
@@ -127,5 +127,43 @@ describe('build settings', () => {
     expect(readTimeout('1500', 30000)).toBe(1500);
     expect(() => readTimeout('-1', 30000)).toThrow(/EXPO_PUBLIC_REQUEST_TIMEOUT_MS/);
     expect(() => readTimeout('soon', 30000)).toThrow(ConfigError);
+  });
+});
+
+describe('public web address', () => {
+  // [setting, what the app keeps in a development build, in a release build]
+  it.each([
+    ['', '', ''],
+    ['https://zorblaze.example', 'https://zorblaze.example', 'https://zorblaze.example'],
+    ['https://zorblaze.example/', 'https://zorblaze.example', 'https://zorblaze.example'],
+    [
+      'https://zorblaze.example:8443',
+      'https://zorblaze.example:8443',
+      'https://zorblaze.example:8443',
+    ],
+    ['http://127.0.0.1:4000', 'http://127.0.0.1:4000', 'http://127.0.0.1:4000'],
+    ['http://192.168.1.4:8081', 'http://192.168.1.4:8081', null],
+    ['http://zorblaze.example', null, null],
+    ['ftp://zorblaze.example', null, null],
+  ])('%j: development %j, release %j', (value, inDevelopment, inRelease) => {
+    for (const [build, kept] of [
+      ['development', inDevelopment],
+      ['release', inRelease],
+    ] as const) {
+      if (kept === null) expect(() => checkWebUrl(value, build)).toThrow(/must use https/);
+      else expect(checkWebUrl(value, build)).toBe(kept);
+    }
+  });
+
+  it.each([
+    ['https://zorblaze.example/app', /origin alone/],
+    ['https://zorblaze.example/?from=share', /origin alone/],
+    ['https://zorblaze.example#top', /origin alone/],
+    ['zorblaze.example', /not a valid address/],
+    ['https://user@zorblaze.example', /not a valid address/],
+  ])('stops start-up for %s, naming the setting', (value, reason) => {
+    expect(() => checkWebUrl(value, 'release')).toThrow(ConfigError);
+    expect(() => checkWebUrl(value, 'release')).toThrow(/EXPO_PUBLIC_WEB_URL/);
+    expect(() => checkWebUrl(value, 'release')).toThrow(reason);
   });
 });

@@ -31,6 +31,11 @@ function isPrivateNetworkHost(hostname: string): boolean {
   return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
 }
 
+/** Plain http reaches loopback in any build, and the local network in a development build. */
+function allowsPlainHttp(host: string, build: BuildKind): boolean {
+  return LOOPBACK_HOSTS.has(host) || (build === 'development' && isPrivateNetworkHost(host));
+}
+
 /**
  * Checks the backend address: it must end in /api/v1/ and use https, except plain http to
  * loopback in any build, and to a private-network address in a development build.
@@ -47,9 +52,7 @@ export function checkBaseUrl(value: string, build: BuildKind): string {
   }
   const protocol = scheme.toLowerCase();
   const host = authority[1].toLowerCase();
-  const plainHttpAllowed =
-    LOOPBACK_HOSTS.has(host) || (build === 'development' && isPrivateNetworkHost(host));
-  if (protocol !== 'https' && !(protocol === 'http' && plainHttpAllowed)) {
+  if (protocol !== 'https' && !(protocol === 'http' && allowsPlainHttp(host, build))) {
     const exceptions =
       build === 'development'
         ? "localhost, 127.0.0.1, ::1 or a private-network address (10.x, 172.16–31.x, 192.168.x, the Android emulator's 10.0.2.2)"
@@ -59,6 +62,33 @@ export function checkBaseUrl(value: string, build: BuildKind): string {
     );
   }
   return value;
+}
+
+/**
+ * Checks the public address of the web app (scheme, host and port, nothing after them), as
+ * strictly as the backend address, and gives it without a trailing slash. Empty means none.
+ */
+export function checkWebUrl(value: string, build: BuildKind): string {
+  if (value === '') return '';
+  const parts = ADDRESS.exec(value);
+  const authority = parts ? AUTHORITY.exec(parts[2]) : null;
+  if (!parts || !authority || Number(authority[2] ?? 0) > 65535) {
+    throw new ConfigError(`EXPO_PUBLIC_WEB_URL is not a valid address: "${value}"`);
+  }
+  const [, scheme, , path, rest] = parts;
+  if ((path !== '' && path !== '/') || rest) {
+    throw new ConfigError(
+      `EXPO_PUBLIC_WEB_URL must be the web app's origin alone, like https://zorblaze.example (got "${value}")`,
+    );
+  }
+  const protocol = scheme.toLowerCase();
+  if (
+    protocol !== 'https' &&
+    !(protocol === 'http' && allowsPlainHttp(authority[1].toLowerCase(), build))
+  ) {
+    throw new ConfigError(`EXPO_PUBLIC_WEB_URL must use https (got "${value}")`);
+  }
+  return value.replace(/\/$/, '');
 }
 
 /** A positive whole number of milliseconds, or the fallback when the setting is absent. */
@@ -82,6 +112,12 @@ export const BASE_URL = checkBaseUrl(
   orDefault(process.env.EXPO_PUBLIC_BASE_URL, 'http://localhost:4000/api/v1/'),
   BUILD_KIND,
 );
+
+/**
+ * The public address of the web app, where a shared link to an activity leads; empty when the
+ * app has none (shares then carry no link).
+ */
+export const WEB_URL = checkWebUrl(process.env.EXPO_PUBLIC_WEB_URL ?? '', BUILD_KIND);
 
 /** Directions links open this address with the destination under `daddr`. */
 export const MAPS_URL = orDefault(process.env.EXPO_PUBLIC_MAPS_URL, 'https://maps.google.com/maps');

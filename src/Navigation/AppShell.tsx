@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AlertModal, GuidModal, LoadingModal } from '../Modals';
 import { colors } from '../Theme';
+import { linking } from './linking';
 import { MainNavigator } from './MainNavigator';
 import type { TabParams } from './routes';
 
@@ -24,7 +25,7 @@ export function AppShell({ navigationRef }: AppShellProps) {
       <AlertModal />
       <LoadingModal />
       <GuidModal />
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} linking={linking}>
         <MainNavigator />
       </NavigationContainer>
     </View>

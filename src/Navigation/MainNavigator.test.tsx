@@ -40,10 +40,20 @@ afterEach(() => backend.uninstall());
 const headerTitle = () => screen.getAllByRole('header').at(-1);
 const visibleScreen = (name: string) => screen.getByText(`screen ${name}`);
 
+/** Settings, the profile form, cards, purchases and events admit only a signed-in user. */
+const signedIn: UserRecord = { auth_token: 'token', full_name: 'Sami', gender: 'male' };
+async function signIn() {
+  backend.uninstall();
+  backend = await freshApp({ user: signedIn });
+}
+
 describe('header of each route', () => {
+  beforeEach(signIn);
+
   it.each([
     ['Home', 'Home', undefined, 'Hottest Activities'],
     ['Home', 'hottest', { mood, title: 'Chill' }, 'Chill'],
+    ['Home', 'hottest', { mood: { id: 3 } }, 'Hottest Activities'],
     ['Home', 'details', { activity: kayak }, 'Kayak at dawn'],
     ['Home', 'details', undefined, 'Activity'],
     ['Home', 'PaymentMethod', { activity: kayak }, 'Payment Method'],
@@ -137,6 +147,7 @@ describe('stacks', () => {
   });
 
   it('navigating to a tab by name from a stacked screen switches to that tab', async () => {
+    await signIn();
     const app = await renderApp();
     await app.navigate('Profile', 'Settings');
     await app.navigate('Home');
@@ -175,6 +186,7 @@ describe('tab bar press rule', () => {
   });
 
   it('pressing another tab shows its stack exactly as it was left', async () => {
+    await signIn();
     const app = await renderApp();
     await app.push('hottest', { mood, title: 'Chill' });
     await app.push('details', { activity: kayak });

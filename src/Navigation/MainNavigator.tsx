@@ -9,6 +9,7 @@ import * as Screens from '../Screens';
 import { MainTabBar } from './MainTabBar';
 import {
   ROUTE_SCREENS,
+  SIGNED_IN_ROUTES,
   STACK_ROUTES,
   type RouteName,
   type RouteParams,
@@ -18,11 +19,13 @@ import {
   type TabName,
   type TabParams,
 } from './routes';
+import { signedInOnly } from './SignedInOnly';
 import { noBackButton, stackConfig } from './stackConfig';
 import { HomeTabIcon, ProfileTabIcon, SearchTabIcon, SwooshedTabIcon } from './TabIcons';
 
 // The sign-in route carries the action to repeat after sign-in as a parameter. Navigation state
-// is never persisted or restored from a link, so a function there is safe.
+// is never persisted, and the routes that carry functions have no address, so a link never has
+// to rebuild one.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 type RouteOptions<R extends RouteName> =
@@ -32,7 +35,8 @@ type RouteOptions<R extends RouteName> =
 /** Each route's header, the same in every stack that holds the route. */
 const ROUTE_OPTIONS: { [R in RouteName]: RouteOptions<R> } = {
   Home: { ...noBackButton, title: 'Hottest Activities' },
-  hottest: ({ route }) => ({ title: route.params.title }),
+  // Opened from its address, the list does not know the mood's name.
+  hottest: ({ route }) => ({ title: route.params.title ?? 'Hottest Activities' }),
   details: ({ route }) => ({ title: route.params?.activity?.name ?? 'Activity' }),
   PaymentMethod: { title: 'Payment Method' },
   login: { title: 'Login' },
@@ -63,6 +67,18 @@ void everyScreenFitsItsRoute;
 const screenIndex: typeof Screens = Screens;
 
 /**
+ * What each route draws: its screen, behind the sign-in gate for the routes that need a
+ * signed-in user. Made once, so that every stack holding a route draws the same component.
+ */
+const routeComponents = Object.fromEntries(
+  (Object.keys(ROUTE_SCREENS) as RouteName[]).map((name) => {
+    // Each screen takes its own route's props (checked above per route).
+    const screen = screenIndex[ROUTE_SCREENS[name]] as ComponentType<object>;
+    return [name, SIGNED_IN_ROUTES.has(name) ? signedInOnly(screen) : screen];
+  }),
+) as Record<RouteName, ComponentType<object>>;
+
+/**
  * The stack of one tab: each route of its table, in order, with the route's screen and header.
  * A route that several stacks hold is registered the same way in each of them.
  */
@@ -76,8 +92,7 @@ function createTabStack<T extends TabName>(tab: T) {
           <Stack.Screen
             key={name}
             name={name}
-            // Each screen takes its own route's props (checked above per route).
-            component={screenIndex[ROUTE_SCREENS[name]] as ComponentType<object>}
+            component={routeComponents[name]}
             options={ROUTE_OPTIONS[name] as RouteOptions<StackRoute<T>>}
           />
         ))}

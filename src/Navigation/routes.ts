@@ -6,16 +6,19 @@ import type * as Screens from '../Screens';
 import type { ActivityRecord, MoodRecord } from '../Services/records';
 
 // Route parameters that screens pass each other. Records travel whole, as the list that opened
-// the screen holds them.
+// the screen holds them; a screen opened from its address gets only the record's id.
 
 export interface HottestParams {
-  mood: MoodRecord;
-  /** The mood's name, shown as the header title. */
-  title: string;
+  /** The mood as Home lists it, or only its id when the list is opened from its address. */
+  mood: MoodRecord | { id: number };
+  /** The mood's name, shown as the header title; absent when the name is not known. */
+  title?: string;
 }
 
 export interface DetailsParams {
   activity?: ActivityRecord;
+  /** The activity's id alone, when the page is opened from its address. */
+  id?: number;
 }
 
 export interface PaymentMethodParams {
@@ -66,6 +69,15 @@ export type RouteParams = {
 };
 
 export type RouteName = keyof RouteParams;
+
+/** Routes whose screens only make sense to a signed-in user; a visitor is sent to sign in first. */
+export const SIGNED_IN_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
+  'Events',
+  'Settings',
+  'CardsList',
+  'EditProfile',
+  'UserPurchases',
+]);
 
 /** Every stacked route with its parameters, whichever stack holds it. */
 export type StackParams = RouteParams;

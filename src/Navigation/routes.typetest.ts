@@ -23,6 +23,8 @@ export function detailsScreen({ navigation, route }: ScreenProps<'details'>) {
   const shown: ActivityRecord | undefined = route.params?.activity;
   navigation.navigate('PaymentMethod', { activity: shown ?? activity });
   navigation.navigate('login', { callback: () => {} });
+  const id: number | undefined = route.params?.id ?? route.params?.activity?.id;
+  navigation.push('details', { id: id ?? 1 });
   // @ts-expect-error the liked list's stack, which also opens details, has no hottest
   navigation.push('hottest', { mood, title: mood.name });
   // @ts-expect-error no stack holding details holds Settings
@@ -30,8 +32,10 @@ export function detailsScreen({ navigation, route }: ScreenProps<'details'>) {
 }
 
 export function hottestScreen({ navigation, route }: ScreenProps<'hottest'>) {
-  const title: string = route.params.title;
+  const title: string | undefined = route.params.title;
   navigation.push('hottest', { mood, title });
+  // Opened from its address, a mood's list has only the mood's id.
+  navigation.push('hottest', { mood: { id: 3 } });
   navigation.push('details', { activity });
   // @ts-expect-error Search's first screen is not in the Home stack
   navigation.push('Search');

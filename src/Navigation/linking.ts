@@ -1,0 +1,207 @@
+import {
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import * as ExpoLinking from 'expo-linking';
+
+import { WEB_URL } from '../config';
+import type { RouteName, TabName, TabParams } from './routes';
+
+// Web addresses of the screens, and the links that open the app on a phone. Only the routes
+// below have an address: the others carry what an address cannot (the sign-in's action to
+// repeat, the record being paid for, the event being scanned), so the address bar shows the
+// screen under them, and a reload or a link opens that one.
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+type AnyRoute = AnyState['routes'][number];
+type Params = Record<string, unknown>;
+type PathOptions = Parameters<typeof stateFromPath>[1];
+
+/** A record id as an address writes it: whole, not negative, and exact as a JavaScript number. */
+const ID = ':id(\\d{1,15})';
+
+/** The address of each route that can be rebuilt from it, by the tab that opens it. */
+const ADDRESSES = {
+  Home: { Home: '', hottest: `moods/${ID}`, details: `activities/${ID}` },
+  Search: { Search: 'search' },
+  Swooshed: { Swooshed: 'zorbed' },
+  Profile: {
+    Profile: 'profile',
+    EditProfile: 'profile/edit',
+    Settings: 'settings',
+    CardsList: 'settings/cards',
+    UserPurchases: 'settings/purchases',
+    Events: 'events',
+  },
+} as const satisfies { [T in TabName]: Partial<Record<RouteName, string>> };
+
+type AddressedRoute = { [T in TabName]: keyof (typeof ADDRESSES)[T] }[TabName];
+
+/** The tab whose stack an address rebuilds, for every route that has one. */
+const TAB_OF = Object.fromEntries(
+  Object.entries(ADDRESSES).flatMap(([tab, routes]) =>
+    Object.keys(routes).map((route) => [route, tab]),
+  ),
+) as Record<AddressedRoute, TabName>;
+
+/**
+ * Screens that an address rebuilds with the screen from which the app opens them under them, so
+ * that going back from them leads where it does in the app.
+ */
+const OPENED_FROM: Partial<Record<AddressedRoute, AddressedRoute>> = {
+  CardsList: 'Settings',
+  UserPurchases: 'Settings',
+};
+
+const isAddressed = (name: string): name is AddressedRoute => name in TAB_OF;
+
+const wholeNumber = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+
+const paramsOf = (route: { params?: object }): Params => (route.params ?? {}) as Params;
+const idOf = (record: unknown) =>
+  typeof record === 'object' && record !== null ? wholeNumber((record as Params).id) : undefined;
+
+/**
+ * What the address of a route carries, taken from the route's parameters; undefined when this
+ * route, as it stands, cannot be written as an address.
+ */
+function addressParams(name: AddressedRoute, params: Params): Params | undefined {
+  switch (name) {
+    case 'details': {
+      const id = wholeNumber(params.id) ?? idOf(params.activity);
+      return id === undefined ? undefined : { id };
+    }
+    case 'hottest': {
+      const id = idOf(params.mood);
+      return id === undefined ? undefined : { id };
+    }
+    default:
+      // Other parameters are the screens' own (the search header's operations): never written.
+      return {};
+  }
+}
+
+/** The parameters a route opened from its address gets: its id and nothing else. */
+function routeParams(name: AddressedRoute, params: Params): object | undefined {
+  const id = wholeNumber(typeof params.id === 'string' ? Number(params.id) : params.id);
+  switch (name) {
+    case 'details':
+      return id === undefined ? undefined : { id };
+    case 'hottest':
+      return id === undefined ? undefined : { mood: { id } };
+    default:
+      return undefined;
+  }
+}
+
+/** The path table, in React Navigation's own form; each stack opens on the screen named as its tab. */
+export const PATHS: NonNullable<LinkingOptions<TabParams>['config']> = {
+  screens: Object.fromEntries(
+    Object.entries(ADDRESSES).map(([tab, screens]) => [
+      tab,
+      { initialRouteName: tab, screens: screens as Record<string, string> },
+    ]),
+  ) as NonNullable<LinkingOptions<TabParams>['config']>['screens'],
+};
+
+const focusedIndex = (state: AnyState) => state.index ?? state.routes.length - 1;
+
+/**
+ * The screens of a tab's stack up to the focused one. A tab whose stack has not been drawn yet
+ * holds its first screen, or the screen a navigation to the tab names.
+ */
+function stackOf(tab: AnyRoute): { name: string; params?: object }[] {
+  const stack = tab.state as AnyState | undefined;
+  if (stack) return stack.routes.slice(0, focusedIndex(stack) + 1);
+  const nested = paramsOf(tab);
+  if (typeof nested.screen === 'string') {
+    return [{ name: nested.screen, params: nested.params as object | undefined }];
+  }
+  return [{ name: tab.name }];
+}
+
+/**
+ * The address of the navigation state: that of the focused screen, or of the nearest screen
+ * under it that has one. The tab a screen was opened in does not show: an activity's address
+ * is the same from every list, and opens it over Home.
+ */
+export function getPathFromState(state: AnyState, options?: PathOptions): string {
+  const tab = state.routes[focusedIndex(state)];
+  const stack = tab ? stackOf(tab) : [];
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const { name } = stack[i];
+    if (!isAddressed(name)) continue;
+    const params = addressParams(name, paramsOf(stack[i]));
+    if (params === undefined) continue;
+    const leaf = { name, params };
+    return pathFromState({ routes: [{ name: TAB_OF[name], state: { routes: [leaf] } }] }, options);
+  }
+  return '/';
+}
+
+/**
+ * The navigation state an address opens: its screen in its tab's stack, over the screens the app
+ * opens it from, with only the id the address carries. An address that names no screen opens
+ * none (the app shows Home).
+ */
+export function getStateFromPath(path: string, options?: PathOptions) {
+  const parsed = stateFromPath(path, options);
+  const tab = parsed?.routes[focusedIndex(parsed)];
+  const leaf = tab?.state?.routes.at(-1);
+  if (!tab || !leaf || !isAddressed(leaf.name) || TAB_OF[leaf.name] !== tab.name) return undefined;
+  const chain: AddressedRoute[] = [leaf.name];
+  for (let below = OPENED_FROM[leaf.name]; below; below = OPENED_FROM[below]) chain.unshift(below);
+  if (chain[0] !== tab.name) chain.unshift(tab.name as AddressedRoute);
+  const params = routeParams(leaf.name, paramsOf(leaf));
+  if ((leaf.name === 'details' || leaf.name === 'hottest') && params === undefined)
+    return undefined;
+  const routes = chain.map((name, i) =>
+    i === chain.length - 1 && params !== undefined ? { name, params } : { name },
+  );
+  return {
+    index: 0,
+    routes: [{ name: tab.name, state: { index: routes.length - 1, routes } }],
+  } as PartialState<NavigationState>;
+}
+
+/** The web address of an activity's page, when the app has a public web address. */
+export function activityWebAddress(id: number): string | undefined {
+  if (!WEB_URL || wholeNumber(id) === undefined) return undefined;
+  const path = getPathFromState(
+    { routes: [{ name: 'Home', state: { routes: [{ name: 'details', params: { id } }] } }] },
+    PATHS,
+  );
+  return `${WEB_URL}${path}`;
+}
+
+/**
+ * Links that open the app: the app's own scheme (zorblaze://activities/42) and, when it has one,
+ * its public web address (the phone hands those to the app when app links are turned on).
+ */
+export const PREFIXES = [
+  ...new Set([...runningAppAddress(), 'zorblaze://', ...(WEB_URL ? [WEB_URL] : [])]),
+];
+
+/**
+ * Expo's address for the app as it runs (a development build's differs from the plain scheme).
+ * Expo works it out from the app's manifest; without one (a test run) the plain scheme serves.
+ */
+function runningAppAddress(): string[] {
+  try {
+    return [ExpoLinking.createURL('/')];
+  } catch {
+    return [];
+  }
+}
+
+/** The navigation container's linking: the browser's address and history, and links on phones. */
+export const linking: LinkingOptions<TabParams> = {
+  prefixes: PREFIXES,
+  config: PATHS,
+  getStateFromPath,
+  getPathFromState,
+};
