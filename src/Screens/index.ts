@@ -13,7 +13,7 @@ export { default as Home } from './Home';
 export { Activities } from './Home/Activities';
 export { default as HottestActivities } from './HottestActivities';
 export { default as ActivityDetails } from './ActivityDetails';
-export const PaymentMethod: Screen<'PaymentMethod'> = NotBuiltYet;
+export { default as PaymentMethod } from './PaymentMethod';
 export { default as Login } from './Login';
 export const SearchActivities: Screen<'Search'> = NotBuiltYet;
 export { default as Swooshed } from './Swooshed';

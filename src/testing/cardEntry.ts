@@ -28,6 +28,9 @@ export function shownCards(): string[] {
 /** Waits until exactly `count` card rows are drawn. */
 export async function expectCardRows(count: number): Promise<void> {
   await waitFor(() => expect(screen.queryAllByLabelText(CARD_ROW)).toHaveLength(count));
+  // A moment more, so that a batch of rows still on its way would show up as too many.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  expect(screen.queryAllByLabelText(CARD_ROW)).toHaveLength(count);
 }
 
 export const PAGE_URL = 'https://pay.example/entry/t-1';
