@@ -15,6 +15,7 @@ import { BackgroundedView } from '../../Components/BackgroundedView';
 import { Button } from '../../Components/Button';
 import { ImageSlider } from '../../Components/ImageSlider';
 import { LoadingView } from '../../Components/LoadingView';
+import { activityWebAddress } from '../../Navigation/linking';
 import { requireSignIn } from '../../Navigation/requireSignIn';
 import type { ScreenProps } from '../../Navigation/routes';
 import { apiClient, replyError, type ActivityRecord } from '../../Services';
@@ -50,7 +51,8 @@ type Fetched =
  */
 function ActivityDetails({ navigation, route }: ScreenProps<'details'>) {
   const routeActivity = route.params?.activity;
-  const id = routeActivity?.id;
+  // A list hands over its record; the page's address gives the id alone.
+  const id = routeActivity?.id ?? route.params?.id;
   const [fetched, setFetched] = useState<Fetched>({ state: 'loading' });
   const [liking, setLiking] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
@@ -135,8 +137,11 @@ function ActivityDetails({ navigation, route }: ScreenProps<'details'>) {
 
   const share = async () => {
     if (!activity) return;
+    // With the activity's own web address when the app has one, so the link opens it.
+    const address = activityWebAddress(activity.id);
+    const text = `Check out ${activity.name} on Zorblaze !`;
     const outcome = await shareContent({
-      message: `Check out ${activity.name} on Zorblaze !`,
+      message: address === undefined ? text : `${text} ${address}`,
       url: activity.image?.large || undefined,
       title: 'Zorblaze',
       dialogTitle: "Share ZBZ's activity",
