@@ -40,11 +40,13 @@ export const PurchaseRow = memo(function PurchaseRow({ purchase, onPress }: Purc
         resizeMode="cover"
       />
       <View style={styles.texts}>
+        {/* The trailing spaces part the lines in the page's text, where they would otherwise
+            run together as one word. */}
         <Text style={styles.name} numberOfLines={1}>
-          {name}
+          {`${name} `}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
-          {dateLine}
+          {`${dateLine} `}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
           {costLine}
