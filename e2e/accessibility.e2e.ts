@@ -80,5 +80,14 @@ test('every screen and popup passes the WCAG 2.1 A and AA audit', async ({ page 
   await expect(page.getByLabel('Full name')).toHaveValue('Lina Audit');
   await expectAccessible(page, 'the profile form');
 
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'View purchased activities' }).click();
+  await expect(page.getByText('No purchases found.')).toBeVisible();
+  await expectAccessible(page, 'Purchased Activities');
+
+  await tab('Zorbed It').click();
+  await expect(page.getByText('Like an activity ?')).toBeVisible();
+  await expectAccessible(page, 'Zorbed It');
+
   expect(errors.map((e) => e.message)).toEqual([]);
 });
