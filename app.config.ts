@@ -15,6 +15,28 @@ function serviceFile(setting: string | undefined, demoFile: string): string {
   return `./demo-services/${demoFile}`;
 }
 
+/**
+ * Links to the web app's activity pages open the app instead, on phones that find this app named
+ * by the web app's site (its apple-app-site-association and assetlinks.json files). Off unless
+ * APP_LINKS is "on"; then the site is the host of EXPO_PUBLIC_WEB_URL, an https address.
+ */
+export function appLinkHost(env: Record<string, string | undefined>): string | undefined {
+  const setting = env.APP_LINKS ?? 'off';
+  if (setting === 'off' || setting === '') return undefined;
+  if (setting !== 'on') throw new Error(`APP_LINKS must be "on" or "off" (got "${setting}")`);
+  const site = /^https:\/\/([a-z0-9](?:[a-z0-9.-]*[a-z0-9])?)\/?$/i.exec(
+    env.EXPO_PUBLIC_WEB_URL ?? '',
+  );
+  if (!site) {
+    throw new Error(
+      "APP_LINKS=on needs EXPO_PUBLIC_WEB_URL set to the web app's https address, without a port or path",
+    );
+  }
+  return site[1].toLowerCase();
+}
+
+const linkHost = appLinkHost(process.env);
+
 // Build settings reach the app through EXPO_PUBLIC_* variables (see src/config.ts);
 // this file only carries what the native projects and the web build need.
 const config: ExpoConfig = {
@@ -29,6 +51,7 @@ const config: ExpoConfig = {
     supportsTablet: true,
     bundleIdentifier: 'com.zorblaze.app',
     googleServicesFile: serviceFile(process.env.GOOGLE_SERVICES_PLIST, 'GoogleService-Info.plist'),
+    ...(linkHost && { associatedDomains: [`applinks:${linkHost}`] }),
   },
   android: {
     package: 'com.zorblaze.app',
@@ -40,6 +63,16 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    ...(linkHost && {
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host: linkHost, pathPrefix: '/activities/' }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    }),
   },
   web: {
     favicon: './assets/favicon.png',
@@ -68,7 +101,8 @@ const config: ExpoConfig = {
     [
       'expo-camera',
       {
-        cameraPermission: 'Zorblaze uses the camera to scan attendance QR codes.',
+        // The message of the iOS camera request; Android's system request takes no text.
+        cameraPermission: 'We need your permission to use your camera phone',
         microphonePermission: false,
         recordAudioAndroid: false,
       },
