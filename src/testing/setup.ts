@@ -51,3 +51,8 @@ jest.mock('react-native-webview', () => {
 jest.mock('../Components/CardsList/loadPaymentWebView', () => ({
   loadPaymentWebView: jest.fn(async () => jest.requireActual('../Components/PaymentWebView')),
 }));
+
+// The scanner's loader hands over its module directly too.
+jest.mock('../Screens/ScanEvent/loadScanEvent', () => ({
+  loadScanEvent: jest.fn(async () => jest.requireActual('../Screens/ScanEvent')),
+}));

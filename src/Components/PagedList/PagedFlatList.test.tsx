@@ -64,6 +64,22 @@ describe('PagedFlatList', () => {
     expect(spinner()).toBeNull();
   });
 
+  it('without pull-to-refresh and without its first-load spinner, an empty first load shows only the header', async () => {
+    await render(
+      <PagedFlatList
+        testID="list"
+        list={listOf({ loading: true })}
+        renderItem={({ item }) => <Text>{`Row ${item.id}`}</Text>}
+        ListHeaderComponent={<Text>Header</Text>}
+        pullToRefresh={false}
+        firstLoadSpinner={false}
+      />,
+    );
+    expect(screen.getByText('Header')).toBeTruthy();
+    expect(spinner()).toBeNull();
+    expect(screen.queryByText('Load More')).toBeNull();
+  });
+
   it.each([true, false])(
     'once loaded without rows shows the empty title with its content (pull-to-refresh %s)',
     async (pullToRefresh) => {

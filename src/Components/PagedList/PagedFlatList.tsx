@@ -36,6 +36,11 @@ export interface PagedFlatListProps<T> extends Omit<
    * while its first page loads, as no refresh indicator turns.
    */
   pullToRefresh?: boolean;
+  /**
+   * Without pull-to-refresh, whether an empty list shows its spinner while its first page loads
+   * (the default); a list whose header says enough on its own leaves it out.
+   */
+  firstLoadSpinner?: boolean;
   /** Every row has this height, so the list places rows without measuring them. */
   rowHeight?: number;
   /** Drawn at the foot of the list whenever no load runs (under "Load More" when offered). */
@@ -52,6 +57,7 @@ export function PagedFlatList<T>({
   emptyContent,
   emptyWhileLoading = false,
   pullToRefresh = true,
+  firstLoadSpinner = true,
   rowHeight,
   footerExtra,
   style,
@@ -94,7 +100,7 @@ export function PagedFlatList<T>({
         />
       }
       ListEmptyComponent={
-        !pullToRefresh && list.loading ? (
+        !pullToRefresh && firstLoadSpinner && list.loading ? (
           <View style={styles.firstLoad}>
             <ActivityIndicator size="large" color={colors.red} accessibilityLabel="Loading" />
           </View>

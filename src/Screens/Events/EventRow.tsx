@@ -1,0 +1,79 @@
+import { memo, useCallback, useMemo } from 'react';
+import {
+  Image as PlainImage,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { Image, pictureSource } from '../../Components/Image';
+import type { ActivityRecord } from '../../Services/records';
+import { colors, fonts, scaleLongSide, scaleShortSide, sizes } from '../../Theme';
+
+const rightArrow: ImageSourcePropType = require('../../Assets/Images/rightArrow.png');
+
+const PICTURE_SIDE = sizes.width_over_six;
+
+export interface EventRowProps {
+  event: ActivityRecord;
+  onPress: (event: ActivityRecord) => void;
+}
+
+/** One of the organiser's events: its square picture, its name and an arrow. */
+export const EventRow = memo(function EventRow({ event, onPress }: EventRowProps) {
+  const source = useMemo(() => pictureSource(event.image), [event.image]);
+  const press = useCallback(() => onPress(event), [onPress, event]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={event.name}
+      accessibilityHint="Opens the scanner for this event"
+      onPress={press}
+      style={styles.row}
+    >
+      <Image
+        source={source}
+        width={PICTURE_SIDE}
+        height={PICTURE_SIDE}
+        style={styles.picture}
+        wrapperStyle={styles.picture}
+        resizeMode="cover"
+      />
+      <View style={styles.rest}>
+        <Text style={styles.name} numberOfLines={2}>
+          {event.name}
+        </Text>
+        <PlainImage source={rightArrow} style={styles.arrow} resizeMode="contain" aria-hidden />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: scaleShortSide(15),
+    paddingVertical: scaleLongSide(8),
+  },
+  picture: { borderRadius: 5, overflow: 'hidden' },
+  rest: {
+    flex: 1,
+    minHeight: PICTURE_SIDE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: scaleShortSide(12),
+    paddingRight: scaleShortSide(15),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.cancelGrey,
+  },
+  name: {
+    flex: 1,
+    fontFamily: fonts.display,
+    fontSize: 22,
+    color: colors.black,
+  },
+  arrow: { width: 25, height: 25, marginLeft: scaleShortSide(8) },
+});

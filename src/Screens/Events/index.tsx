@@ -1,0 +1,80 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import { StyleSheet, type ListRenderItem } from 'react-native';
+
+import { BackgroundedView } from '../../Components/BackgroundedView';
+import { Button } from '../../Components/Button';
+import { PagedFlatList, usePagedList } from '../../Components/PagedList';
+import type { ScreenProps } from '../../Navigation/routes';
+import { apiClient } from '../../Services';
+import type { ActivityRecord } from '../../Services/records';
+import { scaleLongSide, scaleShortSide } from '../../Theme';
+import { EventRow } from './EventRow';
+
+const PAGE_SIZE = 20;
+
+const eventId = (event: ActivityRecord) => event.id;
+const fetchEvents = (limit: number, offset: number) => apiClient.get_activities_mine(limit, offset);
+
+/**
+ * The organiser's own events, paged with "Load More". A row opens the scanner for that event's
+ * attendees; the button above the rows opens it for purchases' codes, which name no event.
+ */
+export default function Events({ navigation }: ScreenProps<'Events'>) {
+  const events = usePagedList<ActivityRecord>({
+    fetchPage: fetchEvents,
+    pageSize: PAGE_SIZE,
+    failurePopup: 'tryAgain',
+    failureText: 'There was an error while getting the events',
+    keyOf: eventId,
+  });
+  const { loadFromStart } = events;
+
+  // Loaded once when the screen opens; coming back from the scanner keeps the pages loaded.
+  useEffect(() => loadFromStart(), [loadFromStart]);
+
+  const openEvent = useCallback(
+    (event: ActivityRecord) => navigation.push('ScanEvent', { type: 'user', item: event }),
+    [navigation],
+  );
+  const scanPurchases = useCallback(
+    () => navigation.push('ScanEvent', { type: 'user_purchase' }),
+    [navigation],
+  );
+  const renderItem = useCallback<ListRenderItem<ActivityRecord>>(
+    ({ item }) => <EventRow event={item} onPress={openEvent} />,
+    [openEvent],
+  );
+  const header = useMemo(
+    () => (
+      <Button
+        text="Scan Already Purchased"
+        action={scanPurchases}
+        accessibilityHint="Opens the scanner for the codes of purchases"
+        buttonStyles={styles.scanPurchases}
+      />
+    ),
+    [scanPurchases],
+  );
+
+  return (
+    <BackgroundedView>
+      <PagedFlatList
+        testID="events"
+        list={events}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        // Until the first page arrives the button above the rows is all there is.
+        pullToRefresh={false}
+        firstLoadSpinner={false}
+      />
+    </BackgroundedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scanPurchases: {
+    marginHorizontal: scaleShortSide(15),
+    marginTop: scaleLongSide(15),
+    marginBottom: scaleLongSide(10),
+  },
+});
