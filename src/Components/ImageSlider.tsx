@@ -72,6 +72,8 @@ export const ImageSlider = memo(function ImageSlider({ images }: ImageSliderProp
         ref={strip}
         testID="image-slider"
         horizontal
+        // A keyboard reaches the strip, so its arrow keys can page it.
+        focusable
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={selectImage}
@@ -112,7 +114,8 @@ function Picture({ picture }: { picture?: PictureRecord }) {
       viewStyle={styles.page}
       style={styles.picture}
       wrapperStyle={styles.picture}
-      resizeMode="cover"
+      // The logo stands in for a missing picture whole, not cropped.
+      resizeMode={picture ? 'cover' : 'contain'}
     />
   );
 }
