@@ -46,4 +46,11 @@ describe('LikeStore', () => {
     runInAction(() => session.set(true));
     expect(store.likedOf(1, false)).toBe(false);
   });
+
+  it('drops an outcome that arrives once nobody is signed in', () => {
+    const { store, signOut } = storeWithSession();
+    signOut();
+    store.record(4, true);
+    expect(store.likedOf(4, false)).toBe(false);
+  });
 });

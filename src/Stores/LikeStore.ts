@@ -8,8 +8,12 @@ import { makeAutoObservable, observable, reaction } from 'mobx';
 export class LikeStore {
   private readonly outcomes = observable.map<number, boolean>();
 
-  constructor(isSignedIn: () => boolean) {
-    makeAutoObservable<LikeStore, 'outcomes'>(this, { outcomes: false }, { autoBind: true });
+  constructor(private readonly isSignedIn: () => boolean) {
+    makeAutoObservable<LikeStore, 'outcomes' | 'isSignedIn'>(
+      this,
+      { outcomes: false, isSignedIn: false },
+      { autoBind: true },
+    );
     reaction(isSignedIn, (signedIn) => {
       if (!signedIn) this.reset();
     });
@@ -20,8 +24,12 @@ export class LikeStore {
     return this.outcomes.get(id) ?? recordLiked === true;
   }
 
-  /** Keeps the outcome of a like (true) or an unlike (false) that the backend accepted. */
+  /**
+   * Keeps the outcome of a like (true) or an unlike (false) that the backend accepted; a reply
+   * that arrives after the sign-out belongs to nobody now and is dropped.
+   */
   record(id: number, liked: boolean): void {
+    if (!this.isSignedIn()) return;
     this.outcomes.set(id, liked);
   }
 
