@@ -135,8 +135,7 @@ describe('ActivityDetails: the fetch', () => {
     await start();
     backend.ok('GET', 'activities/5', full(fields as Partial<ActivityRecord>));
     await openDetails();
-    const scroll = screen.getByText('Book Now');
-    expect(scroll).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Book Now' })).toBeOnTheScreen();
     const shown = screen
       .getAllByText(/.+/)
       .map((node) => node.children.join(''))
