@@ -112,10 +112,10 @@ export function CameraSquare({ onRead, refusedText, settings }: CameraSquareProp
   if (waiting) {
     return (
       <Notice testID="camera-permission-asking">
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" style={noticeStyles.title}>
           {PERMISSION_TITLE}
         </Text>
-        <Text style={styles.text}>{PERMISSION_MESSAGE}</Text>
+        <Text style={noticeStyles.text}>{PERMISSION_MESSAGE}</Text>
       </Notice>
     );
   }
@@ -124,21 +124,21 @@ export function CameraSquare({ onRead, refusedText, settings }: CameraSquareProp
     const way = !permission.canAskAgain ? settings : undefined;
     return (
       <Notice testID="camera-refused">
-        <Text style={styles.text}>{way ? way.text : refusedText}</Text>
+        <Text style={noticeStyles.text}>{way ? way.text : refusedText}</Text>
         {way ? (
           <Button
             text={way.buttonText}
             action={way.open}
-            buttonStyles={styles.button}
-            textStyles={styles.buttonText}
+            buttonStyles={noticeStyles.button}
+            textStyles={noticeStyles.buttonText}
           />
         ) : (
           <Button
             text="Allow Camera"
             action={() => void ask()}
             accessibilityHint="Asks for the camera again"
-            buttonStyles={styles.button}
-            textStyles={styles.buttonText}
+            buttonStyles={noticeStyles.button}
+            textStyles={noticeStyles.buttonText}
           />
         )}
       </Notice>
@@ -148,14 +148,14 @@ export function CameraSquare({ onRead, refusedText, settings }: CameraSquareProp
   if (mountError !== undefined) {
     return (
       <Notice testID="camera-failed">
-        <Text style={styles.text}>The camera could not start.</Text>
-        {mountError !== '' && <Text style={styles.detail}>{mountError}</Text>}
+        <Text style={noticeStyles.text}>The camera could not start.</Text>
+        {mountError !== '' && <Text style={noticeStyles.detail}>{mountError}</Text>}
         <Button
           text="Try Again"
           action={retryCamera}
           accessibilityHint="Starts the camera again"
-          buttonStyles={styles.button}
-          textStyles={styles.buttonText}
+          buttonStyles={noticeStyles.button}
+          textStyles={noticeStyles.buttonText}
         />
       </Notice>
     );
@@ -181,15 +181,17 @@ export function CameraSquare({ onRead, refusedText, settings }: CameraSquareProp
   );
 }
 
-function Notice({ children, testID }: { children: ReactNode; testID: string }) {
+/** What the camera square shows in place of the picture: a dark square with a few words. */
+export function Notice({ children, testID }: { children: ReactNode; testID: string }) {
   return (
-    <View style={styles.notice} testID={testID}>
+    <View style={noticeStyles.notice} testID={testID}>
       {children}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+/** The look of the words and buttons of a notice. */
+export const noticeStyles = StyleSheet.create({
   notice: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
