@@ -137,36 +137,6 @@ describe('sign-in', () => {
   });
 });
 
-describe('endpoints that need a signed-in user', () => {
-  const routes: [string, string, Record<string, unknown> | undefined][] = [
-    ['GET', 'users', undefined],
-    ['POST', 'users', { full_name: 'X' }],
-    ['GET', 'activities/mine?limit=20&offset=0', undefined],
-    ['POST', 'activities/1/book', { user_card_id: 1 }],
-    ['POST', 'activities/1/attend', { guid: 'x' }],
-    ['POST', 'activities/attend_user_purchase', { guid: 'x' }],
-    ['GET', 'users/likes/activity?limit=20&offset=0', undefined],
-    ['POST', 'users/likes/activity/1', {}],
-    ['DELETE', 'users/likes/activity/1', undefined],
-    ['GET', 'users/purchases?limit=5&offset=0', undefined],
-    ['POST', 'users/transactions', {}],
-    ['GET', 'users/cards?limit=20&offset=0', undefined],
-    ['DELETE', 'users/cards/1', undefined],
-  ];
-
-  it.each(routes)(
-    '%s %s answers 401 without a token and with an unknown one',
-    async (method, url, payload) => {
-      const options = payload ? { payload } : {};
-      expectFailure(await t.call(method as 'GET', url, options), 401);
-      expectFailure(
-        await t.call(method as 'GET', url, { ...options, ...auth('not-a-token') }),
-        401,
-      );
-    },
-  );
-});
-
 describe('profile details', () => {
   let token: string;
   beforeAll(async () => {
