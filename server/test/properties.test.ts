@@ -26,6 +26,7 @@ import {
   type Reply,
   type TestApp,
 } from './helpers';
+import { apiRoutes } from './routes';
 
 // A fixed seed keeps runs repeatable; fast-check prints it (with the failing path) on a failure.
 jest.setTimeout(120_000);
@@ -402,6 +403,11 @@ describe('every endpoint, any input', () => {
         ),
       ),
     });
+
+  it('the table below holds every API route', () => {
+    const name = (r: { method: string; path: string }) => `${r.method} ${r.path}`;
+    expect(routes.map(name).sort()).toEqual(apiRoutes(t.app).map(name).sort());
+  });
 
   it.each(routes.map((r) => [`${r.method} ${r.path}`, r] as const))(
     '%s answers a valid success or a JSON refusal that stored nothing',
