@@ -6,6 +6,8 @@ export interface FakeRequest {
   /** Path under the base address, without the query: "activities", "users/likes/activity". */
   path: string;
   query: URLSearchParams;
+  /** The query exactly as sent (after the "?"), to check its order and its encoding. */
+  rawQuery: string;
   headers: Record<string, string>;
   body: unknown;
 }
@@ -140,6 +142,7 @@ export class FakeBackend {
       method,
       path,
       query: parsed.searchParams,
+      rawQuery: parsed.search.slice(1),
       headers: { ...(init.headers as Record<string, string> | undefined) },
       body: decodeBody(init.body),
     };
