@@ -1,0 +1,92 @@
+import dayjs from 'dayjs';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, scaleLongSide, scaleShortSide } from '../Theme';
+import { DateWheelPicker } from './DateWheelPicker';
+import { SearchFilterPanel } from './SearchFilterPanel';
+
+/** How the rows show a day: "Tue, Mar 05, 2024". */
+export const DATE_ROW_FORMAT = 'ddd, MMM DD, YYYY';
+
+export interface DateFromToProps {
+  /** The range to start from: the one last applied, or the moment the search screen opened. */
+  startingDate: Date;
+  endingDate: Date;
+  onDone: (from: Date, to: Date) => void;
+  onCancel: () => void;
+}
+
+/**
+ * The date popup: a From row and a To row, each opening a date dialog. "DONE" hands both values
+ * over as they stand, a To before the From included.
+ */
+export function DateFromTo({ startingDate, endingDate, onDone, onCancel }: DateFromToProps) {
+  const [from, setFrom] = useState(startingDate);
+  const [to, setTo] = useState(endingDate);
+  const [fromPressed, setFromPressed] = useState(false);
+  const [toPressed, setToPressed] = useState(false);
+
+  return (
+    <SearchFilterPanel
+      title="Date"
+      onCancel={onCancel}
+      onDone={() => onDone(from, to)}
+      testID="date-from-to"
+    >
+      <DateRow label="From" date={from} onPress={() => setFromPressed(true)} />
+      <View style={styles.rule} />
+      <DateRow label="To" date={to} onPress={() => setToPressed(true)} />
+      <DateWheelPicker
+        visible={fromPressed}
+        date={from}
+        title="From date"
+        onDateChange={(picked) => {
+          setFrom(picked);
+          setFromPressed(false);
+        }}
+        onCancel={() => setFromPressed(false)}
+      />
+      <DateWheelPicker
+        visible={toPressed}
+        date={to}
+        title="To date"
+        onDateChange={(picked) => {
+          setTo(picked);
+          setToPressed(false);
+        }}
+        onCancel={() => setToPressed(false)}
+      />
+    </SearchFilterPanel>
+  );
+}
+
+function DateRow({ label, date, onPress }: { label: string; date: Date; onPress: () => void }) {
+  const shown = dayjs(date).locale('en').format(DATE_ROW_FORMAT);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label}, ${shown}`}
+      accessibilityHint="Opens a date dialog"
+      onPress={onPress}
+      style={styles.row}
+    >
+      {/* The trailing space parts the two texts in the page's text, as in the row's name. */}
+      <Text style={styles.label}>{`${label} `}</Text>
+      <Text style={styles.value}>{shown}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingVertical: scaleLongSide(12),
+  },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.cancelGrey },
+  label: { fontFamily: fonts.display, fontSize: scaleShortSide(20), color: colors.black },
+  value: { fontSize: scaleShortSide(16), color: colors.darkGrey },
+});

@@ -1,0 +1,222 @@
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CityRecord, CountryRecord } from '../Services/records';
+import { colors, fonts, measures, scaleLongSide, scaleShortSide } from '../Theme';
+import { SearchFilterPanel } from './SearchFilterPanel';
+import { WheelPicker } from './WheelPicker';
+
+/** A chosen country with its position in the country list. */
+export interface CountrySelection {
+  country: CountryRecord;
+  index: number;
+}
+
+/** A chosen city with its position in its country's cities. */
+export interface CitySelection {
+  city: CityRecord;
+  index: number;
+}
+
+export interface LocationCitySelectionProps {
+  /** The countries searches can be limited to, in the order to offer them. */
+  countries: readonly CountryRecord[];
+  onDone: (country: CountrySelection, city: CitySelection) => void;
+  onCancel: () => void;
+}
+
+function countryAt(countries: readonly CountryRecord[], index: number): CountrySelection | null {
+  const country = countries[index];
+  return country ? { country, index } : null;
+}
+
+function cityAt(country: CountrySelection | null, index: number): CitySelection | null {
+  const city = country?.country.cities[index];
+  return city ? { city, index } : null;
+}
+
+/** A wheel's entries by position: the names in list order, keyed "0", "1", … */
+function wheelOf(names: readonly string[]): Record<string, { title: string }> {
+  const entries: Record<string, { title: string }> = {};
+  names.forEach((title, index) => {
+    entries[String(index)] = { title };
+  });
+  return entries;
+}
+
+/**
+ * The location popup: a country and one of its cities, each picked on a wheel. A location is
+ * applied only once a city has been confirmed on the city wheel, so nothing is ever applied
+ * without both a country and a city; confirming another country withdraws that confirmation.
+ */
+export function LocationCitySelection({ countries, onDone, onCancel }: LocationCitySelectionProps) {
+  // Built from the list when the popup opens, and again when a new list is handed over.
+  const [builtFrom, setBuiltFrom] = useState(countries);
+  const [selectedCountry, setSelectedCountry] = useState(() => countryAt(countries, 0));
+  const [selectedCity, setSelectedCity] = useState(() => cityAt(countryAt(countries, 0), 0));
+  const [countryPressed, setCountryPressed] = useState(false);
+  const [cityPressed, setCityPressed] = useState(false);
+  const [cityModified, setCityModified] = useState(false);
+  if (builtFrom !== countries) {
+    setBuiltFrom(countries);
+    setSelectedCountry(countryAt(countries, 0));
+    setSelectedCity(cityAt(countryAt(countries, 0), 0));
+    setCountryPressed(false);
+    setCityPressed(false);
+  }
+
+  const countriesArr = useMemo(() => wheelOf(countries.map((c) => c.name)), [countries]);
+  const cityWheel = useMemo(
+    () => wheelOf((selectedCountry?.country.cities ?? []).map((c) => c.name)),
+    [selectedCountry],
+  );
+  const hasCountry = selectedCountry !== null;
+  const hasCity = cityAt(selectedCountry, 0) !== null;
+
+  if (countryPressed && selectedCountry) {
+    return (
+      <SearchFilterPanel
+        title="Country"
+        onCancel={onCancel}
+        onDone={() => {
+          // The city wheel then opens at a city of the country just confirmed.
+          setSelectedCity(cityAt(selectedCountry, 0));
+          setCountryPressed(false);
+          setCityPressed(false);
+          setCityModified(false);
+        }}
+        testID="location-country"
+      >
+        <View style={styles.wheelFrame}>
+          <WheelPicker
+            values={countriesArr}
+            value={String(selectedCountry.index)}
+            onValueChange={(key) => {
+              const picked = countryAt(countries, Number(key));
+              if (picked) setSelectedCountry(picked);
+            }}
+            accessibilityLabel="Country"
+            style={styles.wheel}
+            itemStyle={styles.wheelItem}
+          />
+        </View>
+      </SearchFilterPanel>
+    );
+  }
+
+  if (cityPressed && selectedCity) {
+    return (
+      <SearchFilterPanel
+        title="City"
+        onCancel={onCancel}
+        onDone={() => {
+          setCountryPressed(false);
+          setCityPressed(false);
+          setCityModified(true);
+        }}
+        testID="location-city"
+      >
+        <View style={styles.wheelFrame}>
+          <WheelPicker
+            values={cityWheel}
+            value={String(selectedCity.index)}
+            onValueChange={(key) => {
+              const picked = cityAt(selectedCountry, Number(key));
+              if (picked) setSelectedCity(picked);
+            }}
+            accessibilityLabel="City"
+            style={styles.wheel}
+            itemStyle={styles.wheelItem}
+          />
+        </View>
+      </SearchFilterPanel>
+    );
+  }
+
+  return (
+    <SearchFilterPanel
+      title="Location"
+      onCancel={onCancel}
+      onDone={() => {
+        if (cityModified && selectedCountry && selectedCity) onDone(selectedCountry, selectedCity);
+        else onCancel();
+      }}
+      testID="location"
+    >
+      <LocationRow
+        label="Country"
+        value={selectedCountry?.country.name ?? ''}
+        confirmed
+        disabled={!hasCountry}
+        onPress={() => setCountryPressed(true)}
+      />
+      <View style={styles.rule} />
+      <LocationRow
+        label="City"
+        value={hasCity ? (selectedCity?.city.name ?? '') : ''}
+        confirmed={cityModified}
+        disabled={!hasCity}
+        onPress={() => setCityPressed(true)}
+      />
+    </SearchFilterPanel>
+  );
+}
+
+function LocationRow({
+  label,
+  value,
+  confirmed,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  value: string;
+  /** The value is drawn dark once chosen, light before. */
+  confirmed: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={value !== '' ? `${label}, ${value}` : label}
+      accessibilityHint={disabled ? undefined : 'Opens a list to choose from'}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.row}
+    >
+      {/* The trailing space parts the two texts in the page's text, as in the row's name. */}
+      <Text style={[styles.label, disabled && styles.disabled]}>
+        {value !== '' ? `${label} ` : label}
+      </Text>
+      <Text style={[styles.value, !confirmed && styles.unconfirmed]}>{value}</Text>
+    </Pressable>
+  );
+}
+
+// The lightest grey that still reads on white (4.5:1).
+const LIGHT_GREY = '#767676';
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingVertical: scaleLongSide(12),
+  },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.cancelGrey },
+  label: { fontFamily: fonts.display, fontSize: scaleShortSide(20), color: colors.black },
+  value: { fontSize: scaleShortSide(16), color: colors.black },
+  unconfirmed: { color: LIGHT_GREY },
+  disabled: { color: LIGHT_GREY },
+  wheelFrame: {
+    alignSelf: 'center',
+    justifyContent: 'center',
+    width: measures.width / 2,
+    height: measures.height / 3,
+  },
+  wheel: { width: '100%' },
+  wheelItem: { fontSize: scaleShortSide(18), color: colors.black },
+});

@@ -1,0 +1,135 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { SearchParams } from '../Navigation/routes';
+import { colors, fonts, scaleLongSide, scaleShortSide } from '../Theme';
+import { ChevronDownIcon, CrossIcon, MagnifierIcon } from './SearchHeaderIcons';
+
+// Dark enough to read on white (4.5:1), as the box's only label on screen.
+const PLACEHOLDER_GREY = '#6e6e6e';
+
+export interface SearchHeaderProps {
+  /** Runs a search with the text of the box, empty text included. */
+  searchActivities: (keyword: string) => void;
+  /** The Search route: the screen registers the operations the buttons call as its parameters. */
+  route: { params?: SearchParams };
+}
+
+/**
+ * The Search tab's header, in place of the stack's own: the keyword box with its clear button,
+ * and the three filter buttons. It keeps only the text being typed; the screen owns the filters.
+ */
+export function SearchHeader({ searchActivities, route }: SearchHeaderProps) {
+  const [key, setKey] = useState('');
+  const { top } = useSafeAreaInsets();
+  const params = route.params;
+
+  const clear = () => {
+    setKey('');
+    params?.restart?.();
+  };
+
+  return (
+    <View style={[styles.band, { paddingTop: top + scaleLongSide(8) }]}>
+      <View style={styles.box}>
+        <MagnifierIcon size={18} color={colors.darkGrey} />
+        <TextInput
+          accessibilityLabel="Search"
+          placeholder="Search"
+          placeholderTextColor={PLACEHOLDER_GREY}
+          value={key}
+          onChangeText={setKey}
+          onSubmitEditing={() => searchActivities(key)}
+          returnKeyType="search"
+          enterKeyHint="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={styles.input}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          accessibilityHint="Empties the box and drops every filter"
+          hitSlop={8}
+          onPress={clear}
+          style={styles.clear}
+        >
+          <CrossIcon size={12} color={colors.white} />
+        </Pressable>
+      </View>
+      <View style={styles.filters}>
+        <FilterButton label="Price Range" onPress={() => params?.priceRangePressed?.()} />
+        <FilterButton label="Date" onPress={() => params?.datePressed?.()} />
+        <FilterButton label="Location" onPress={() => params?.locationPressed?.()} />
+      </View>
+    </View>
+  );
+}
+
+function FilterButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.filter}
+    >
+      <Text style={styles.filterText} numberOfLines={1}>
+        {label}
+      </Text>
+      <ChevronDownIcon size={12} color={colors.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: colors.red,
+    paddingHorizontal: scaleShortSide(10),
+    paddingBottom: scaleLongSide(4),
+  },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    height: 38,
+    paddingLeft: 12,
+    paddingRight: 6,
+  },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    marginHorizontal: 8,
+    paddingVertical: 0,
+    fontSize: 16,
+    color: colors.black,
+  },
+  clear: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filters: {
+    flexDirection: 'row',
+    marginTop: scaleLongSide(6),
+  },
+  filter: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 40,
+    paddingHorizontal: 4,
+  },
+  filterText: {
+    fontFamily: fonts.display,
+    fontSize: scaleShortSide(18),
+    color: colors.white,
+    marginRight: 5,
+  },
+});
