@@ -5,6 +5,7 @@ import type { RouteProp } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { LogBox } from 'react-native';
 
+import { SearchHeader } from '../Components/SearchHeader';
 import * as Screens from '../Screens';
 import { MainTabBar } from './MainTabBar';
 import {
@@ -40,8 +41,13 @@ const ROUTE_OPTIONS: { [R in RouteName]: RouteOptions<R> } = {
   details: ({ route }) => ({ title: route.params?.activity?.name ?? 'Activity' }),
   PaymentMethod: { title: 'Payment Method' },
   login: { title: 'Login' },
-  // The search screen draws its own search header in place of the standard one.
-  Search: { headerShown: false },
+  // The search header takes the standard header's place; it calls the screen through the
+  // operations the screen registers as the route's parameters.
+  Search: ({ route }) => ({
+    header: () => (
+      <SearchHeader route={route} searchActivities={(text) => route.params?.onSearch?.(text)} />
+    ),
+  }),
   Swooshed: { ...noBackButton, title: 'Zorbed It' },
   Profile: { headerShown: false },
   Events: { title: 'CHOOSE EVENT' },

@@ -15,7 +15,7 @@ export { default as HottestActivities } from './HottestActivities';
 export { default as ActivityDetails } from './ActivityDetails';
 export { default as PaymentMethod } from './PaymentMethod';
 export { default as Login } from './Login';
-export const SearchActivities: Screen<'Search'> = NotBuiltYet;
+export { default as SearchActivities } from './SearchActivities';
 export { default as Swooshed } from './Swooshed';
 export { default as Profile } from './Profile';
 export { default as Events } from './Events';

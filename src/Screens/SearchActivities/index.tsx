@@ -1,0 +1,239 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Modal, StyleSheet, Text, type ListRenderItem } from 'react-native';
+
+import { ACTIVITY_ROW_HEIGHT, ActivityRow } from '../../Components/ActivityRow';
+import { BackgroundedView } from '../../Components/BackgroundedView';
+import { DateFromTo } from '../../Components/DateFromTo';
+import {
+  LocationCitySelection,
+  type CitySelection,
+  type CountrySelection,
+} from '../../Components/LocationCitySelection';
+import { PagedFlatList, usePagedList } from '../../Components/PagedList';
+import { PriceRange } from '../../Components/PriceRange';
+import type { ScreenProps } from '../../Navigation/routes';
+import { apiClient } from '../../Services';
+import type { ActivityQuery } from '../../Services/ApiClient';
+import type { ActivityRecord, CountryRecord } from '../../Services/records';
+import { userStore } from '../../Stores';
+import { colors, fonts, scaleLongSide, scaleShortSide } from '../../Theme';
+import { backRequestWhilePopupUp } from './popupLayer';
+
+const PAGE_SIZE = 20;
+
+type Popup = 'price' | 'date' | 'location';
+
+interface AppliedLocation {
+  country: CountrySelection;
+  city: CitySelection;
+}
+
+const activityId = (activity: ActivityRecord) => activity.id;
+const fetchPopular = () => apiClient.get_popular();
+
+/**
+ * The Search tab: popular activities under "Suggested for you:" until the user searches by
+ * keyword or applies a price, date or location filter; then the results, paged by "Load More".
+ * The header's clear button drops the keyword and the filters and brings the suggestions back.
+ */
+export default function SearchActivities({ navigation }: ScreenProps<'Search'>) {
+  // Both dates start at the moment the screen was created, time of day included.
+  const [createdAt] = useState(() => new Date());
+  const [suggested, setSuggested] = useState(true);
+  const [keyword, setKeyword] = useState<string | undefined>(undefined);
+  const [priceModified, setPriceModified] = useState(false);
+  const [startingPrice, setStartingPrice] = useState(0);
+  const [endingPrice, setEndingPrice] = useState(0);
+  const [dateModified, setDateModified] = useState(false);
+  const [startingDate, setStartingDate] = useState(createdAt);
+  const [endingDate, setEndingDate] = useState(createdAt);
+  const [location, setLocation] = useState<AppliedLocation | null>(null);
+  const [countries, setCountries] = useState<readonly CountryRecord[]>([]);
+  const [popup, setPopup] = useState<Popup | null>(null);
+
+  const fetchPage = (limit: number, offset: number) => {
+    const query: ActivityQuery = {
+      limit,
+      offset,
+      city_id: location?.city.city.id,
+      country_id: location?.country.country.id,
+      keyword,
+    };
+    if (priceModified) {
+      query.price_from = startingPrice;
+      query.price_to = endingPrice;
+    }
+    if (dateModified) {
+      query.date_from = startingDate.toString();
+      query.date_to = endingDate.toString();
+    }
+    return apiClient.get_activities(query);
+  };
+
+  // Suggestions and results share one list, so only the newest request's reply is applied:
+  // suggestions that arrive after a newer search are dropped, and so is a search that arrives
+  // after the clear button asked for suggestions again.
+  const activities = usePagedList<ActivityRecord>({
+    fetchPage,
+    fetchSuggestions: fetchPopular,
+    pageSize: PAGE_SIZE,
+    failurePopup: 'error',
+    failureText: 'There was an error while getting the activities',
+    keyOf: activityId,
+  });
+  const { refresh, loadMore, loadSuggestions } = activities;
+
+  /** Searches from the first page (or the next one) with the keyword given, else the stored one. */
+  const search = (given?: string, fromStart = true) => {
+    if (given) {
+      setKeyword(given);
+      setSuggested(false);
+    }
+    // The load waits for the render that holds the new keyword and filters.
+    if (fromStart) refresh();
+    else loadMore();
+  };
+
+  const onRestart = () => {
+    setDateModified(false);
+    setPriceModified(false);
+    setLocation(null);
+    setKeyword(undefined);
+    setSuggested(true);
+    // The rows shown stay until the suggestions replace them; the ranges last applied are kept
+    // so that the popups reopen at them.
+    loadSuggestions();
+  };
+
+  const onPriceRangeDone = (lower: number, upper: number) => {
+    setPopup(null);
+    setStartingPrice(lower);
+    setEndingPrice(upper);
+    setPriceModified(true);
+    setSuggested(false);
+    search();
+  };
+
+  const onDateDone = (from: Date, to: Date) => {
+    setPopup(null);
+    setStartingDate(from);
+    setEndingDate(to);
+    setDateModified(true);
+    setSuggested(false);
+    search();
+  };
+
+  const onLocationDone = (country: CountrySelection, city: CitySelection) => {
+    setPopup(null);
+    setLocation({ country, city });
+    setSuggested(false);
+    search();
+  };
+
+  const closePopup = useCallback(() => setPopup(null), []);
+
+  // The header calls the screen through its route's parameters; these stay the same functions
+  // for the screen's whole life and call the newest handlers.
+  const handlers = useRef({ search, onRestart });
+  useLayoutEffect(() => {
+    handlers.current = { search, onRestart };
+  });
+  useLayoutEffect(() => {
+    navigation.setParams({
+      priceRangePressed: () => setPopup('price'),
+      datePressed: () => setPopup('date'),
+      locationPressed: () => setPopup('location'),
+      onSearch: (text: string) => handlers.current.search(text),
+      restart: () => handlers.current.onRestart(),
+    });
+  }, [navigation]);
+
+  useEffect(() => {
+    let open = true;
+    loadSuggestions();
+    void apiClient.get_general_data().then((reply) => {
+      // Without the settings the location popup has no countries to offer; nothing is said.
+      if (open && reply.success === true) setCountries(reply.data.countries);
+    });
+    return () => {
+      open = false;
+    };
+  }, [loadSuggestions]);
+
+  // A signed-in user without a name is sent to finish the profile first; nothing reloads here.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (userStore.needsName) navigation.navigate('Profile');
+      }),
+    [navigation],
+  );
+
+  const goDetails = useCallback(
+    (activity: ActivityRecord) => navigation.push('details', { activity }),
+    [navigation],
+  );
+  const renderItem = useCallback<ListRenderItem<ActivityRecord>>(
+    ({ item }) => <ActivityRow activity={item} onPress={goDetails} />,
+    [goDetails],
+  );
+
+  return (
+    <BackgroundedView>
+      <Modal
+        visible={popup !== null}
+        transparent
+        animationType="none"
+        statusBarTranslucent
+        onRequestClose={backRequestWhilePopupUp(closePopup)}
+      >
+        {popup === 'date' ? (
+          <DateFromTo
+            startingDate={startingDate}
+            endingDate={endingDate}
+            onDone={onDateDone}
+            onCancel={closePopup}
+          />
+        ) : popup === 'price' ? (
+          <PriceRange
+            startingPrice={startingPrice}
+            endingPrice={endingPrice}
+            onDone={onPriceRangeDone}
+            onCancel={closePopup}
+          />
+        ) : popup === 'location' ? (
+          <LocationCitySelection
+            countries={countries}
+            onDone={onLocationDone}
+            onCancel={closePopup}
+          />
+        ) : null}
+      </Modal>
+      {suggested ? (
+        <Text accessibilityRole="header" style={styles.suggested}>
+          Suggested for you:
+        </Text>
+      ) : null}
+      <PagedFlatList
+        testID="activities"
+        list={activities}
+        renderItem={renderItem}
+        rowHeight={ACTIVITY_ROW_HEIGHT}
+        emptyTitle="No activities found."
+        pullToRefresh={!suggested}
+        keyboardShouldPersistTaps="handled"
+      />
+    </BackgroundedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  suggested: {
+    fontFamily: fonts.display,
+    fontSize: scaleShortSide(20),
+    color: colors.red,
+    textAlign: 'center',
+    paddingTop: scaleLongSide(10),
+    paddingBottom: scaleLongSide(4),
+  },
+});
