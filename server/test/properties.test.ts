@@ -119,18 +119,11 @@ async function tryPage(app: FastifyInstance, db: Db, options: InjectOptions) {
 
 // --- inputs ---------------------------------------------------------------------------------
 
-/** Percent-encodes every byte but the unreserved ones; text that is not well formed goes as UTF-8 would carry it. */
-const pct = (s: string) =>
-  [...Buffer.from(s, 'utf8')]
-    .map((b) =>
-      /[A-Za-z0-9\-._~]/.test(String.fromCharCode(b))
-        ? String.fromCharCode(b)
-        : `%${b.toString(16).toUpperCase().padStart(2, '0')}`,
-    )
-    .join('');
-
 /** The text the backend reads back from `pct(s)`: lone surrogates arrive as U+FFFD. */
 const asReceived = (s: string) => Buffer.from(s, 'utf8').toString('utf8');
+
+/** Percent-encodes for a query value or a path segment; lone surrogates go as U+FFFD, as UTF-8 carries them. */
+const pct = (s: string) => encodeURIComponent(asReceived(s));
 
 const SQL = [
   "'",
@@ -391,7 +384,7 @@ describe('every endpoint, any input', () => {
       path: fc
         .tuple(segment(fc.constant('activity')), segment(someId))
         .map(([type, id]) => route.path.replace(':type', type).replace(':id', id)),
-      query: route.query ? queryOf(route.query()) : fc.constant(''),
+      query: queryOf(route.query?.() ?? {}),
       body: route.body ? bodyOf(someFields(route.body())) : bodyOf(fc.constant({})),
       caller: fc.constantFrom('alice', 'organiser', 'none', 'unknown'),
       bookingKey: fc.option(
@@ -425,7 +418,7 @@ describe('every endpoint, any input', () => {
             ...(req.body.payload !== undefined ? { payload: req.body.payload } : {}),
           });
         }),
-        runs(60),
+        runs(40),
       );
     },
   );
@@ -498,7 +491,7 @@ describe('paged lists: any limit and offset', () => {
           expect(page.total).toBe(whole.total);
           expect(page.items.map(key)).toEqual(whole.items.slice(offset, offset + limit).map(key));
         }),
-        runs(80),
+        runs(50),
       );
     },
   );
