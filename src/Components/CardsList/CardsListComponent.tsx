@@ -172,6 +172,7 @@ export function CardsListComponent({
       emptyTitle="You have no cards yet."
       emptyWhileLoading
       extraData={selectedId}
+      contentContainerStyle={styles.content}
       footerExtra={
         <View style={styles.addCard}>
           <Button
@@ -196,6 +197,7 @@ export function CardsListComponent({
 }
 
 const styles = StyleSheet.create({
+  content: { paddingTop: scaleLongSide(6) },
   addCard: { alignItems: 'center', paddingVertical: scaleLongSide(10) },
   addButton: { borderWidth: 0, marginBottom: scaleLongSide(4) },
   red: { color: colors.red },

@@ -6,6 +6,7 @@ import { replyError, type CardRecord } from '../../Services/records';
 import { alertStore } from '../../Stores';
 import { colors, fonts, scaleLongSide, scaleShortSide } from '../../Theme';
 import { Image } from '../Image';
+import { rowSelection } from './rowSelection';
 
 const cardPicture = require('../../Assets/Images/card.png');
 const trashPicture = require('../../Assets/Images/trash.png');
@@ -68,10 +69,12 @@ export const PaymentTypeRow = memo(function PaymentTypeRow({
         height={scaleLongSide(32)}
         resizeMode="contain"
       />
-      <View style={styles.texts}>
+      {/* One text of two lines, so the words shown read in the order of the row's name. */}
+      <Text style={styles.texts}>
         <Text style={styles.number}>{masked}</Text>
+        {'\n'}
         <Text style={styles.brand}>{item.card_brand}</Text>
-      </View>
+      </Text>
     </>
   );
   const frameStyle = [styles.frame, selected && styles.selected];
@@ -83,7 +86,7 @@ export const PaymentTypeRow = memo(function PaymentTypeRow({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={label}
-          accessibilityState={{ selected }}
+          {...rowSelection(selected)}
           onPress={() => onPress(item)}
           style={frameStyle}
         >
@@ -99,7 +102,9 @@ export const PaymentTypeRow = memo(function PaymentTypeRow({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Delete card ${masked}`}
-          accessibilityState={{ disabled: loading, busy: loading }}
+          // The aria form reaches both the platforms' screen readers and the web page.
+          aria-busy={loading}
+          aria-disabled={loading}
           disabled={loading}
           onPress={deletePopup}
           style={styles.delete}
@@ -145,7 +150,7 @@ const styles = StyleSheet.create({
     fontSize: scaleShortSide(18),
     color: colors.black,
   },
-  brand: { fontSize: scaleShortSide(13), color: colors.darkGrey, marginTop: 2 },
+  brand: { fontSize: scaleShortSide(13), color: colors.darkGrey },
   delete: {
     width: scaleShortSide(44),
     height: scaleShortSide(44),

@@ -76,8 +76,7 @@ describe('the list of cards', () => {
       total: 1,
     });
     await openCards();
-    expect(screen.getByText('**** **** **** 0005')).toBeOnTheScreen();
-    expect(screen.getByText('American Express')).toBeOnTheScreen();
+    expect(screen.getByText('**** **** **** 0005\nAmerican Express')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^\*\*\*\*/ })).toBeNull();
     expect(screen.getByRole('button', { name: 'Delete card **** **** **** 0005' })).toBeEnabled();
   });
