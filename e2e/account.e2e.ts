@@ -73,8 +73,8 @@ test('a visitor signs in from the Profile tab, names themselves, and stays signe
 
   const reads = watchUserReads(page);
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Hottest Activities' })).toBeVisible();
-  await page.getByRole('tab', { name: 'Profile' }).click();
+  // The reload shows the same screen: the profile.
+  await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByText('Robin Reed', { exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: "Verify It's You" })).toHaveCount(0);
   // The stored user is confirmed once, with its stored token, and not asked for again.

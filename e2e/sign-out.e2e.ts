@@ -101,8 +101,8 @@ test('a user signs in, signs out from Settings, and stays signed out after a rel
   // A reload starts as a visitor: nothing stored to confirm, so no user read.
   const sent = watchBackendRequests(page);
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Hottest Activities' })).toBeVisible();
-  await page.getByRole('tab', { name: 'Profile' }).click();
+  // The reload shows the Profile tab again, which offers sign-in to a visitor.
+  await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('heading', { name: "Verify It's You" })).toBeVisible();
   expect(sent.filter((r) => new URL(r.url()).pathname === '/api/v1/users')).toHaveLength(0);
   expect(sent.filter((r) => r.headers()['authorization'] !== undefined)).toHaveLength(0);
