@@ -358,4 +358,14 @@ describe('adding a card', () => {
     await settle();
     expect(cardPage().props.source).toEqual({ uri: PAGE_URL });
   });
+
+  it('leaving while the card page is still loading takes the busy popup down', async () => {
+    await startEntry();
+    expect(cardPage()).toBeOnTheScreen();
+    expect(loadingStore.showing).toBe(true);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await settle();
+    expect(screen.queryByTestId('card-entry')).toBeNull();
+    expect(loadingStore.showing).toBe(false);
+  });
 });
