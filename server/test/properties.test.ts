@@ -1034,6 +1034,7 @@ describe('the card-entry page: any form', () => {
   });
   afterAll(() => t.app.close());
 
+  const MARKUP = ['<script>alert(1)</script>', '"><img src=x onerror=alert(1)>'];
   const digits = (n: number) =>
     fc.array(fc.integer({ min: 0, max: 9 }), { minLength: n, maxLength: n });
   /** Adds the check digit that makes a number pass the Luhn test. */
@@ -1059,13 +1060,13 @@ describe('the card-entry page: any form', () => {
       ),
       expiry: fc.oneof(
         { weight: 3, arbitrary: fc.constantFrom('12/34', '1/2031', '06 / 30') },
-        fc.constantFrom('13/30', '00/00', '12/20', '5/2030', '12/', '/34', '12-34'),
+        fc.constantFrom('13/30', '00/00', '12/20', '5/2030', '12/', '/34', '12-34', ...MARKUP),
         nastyText,
       ),
       cvc: fc.oneof({ weight: 3, arbitrary: fc.constantFrom('123', '1234') }, nastyText),
       name: fc.oneof(
         { weight: 3, arbitrary: fc.constantFrom('Zoe Nasr', ' Zoé 李 ') },
-        fc.constantFrom('', '   ', '<script>alert(1)</script>', '"><img src=x onerror=alert(1)>'),
+        fc.constantFrom('', '   ', ...MARKUP),
         nastyText,
       ),
     },
@@ -1107,7 +1108,9 @@ describe('the card-entry page: any form', () => {
         }
         expect([200, 422]).toContain(r.statusCode);
         expect(r.headers['content-type']).toMatch(/^text\/html/);
-        for (const v of Object.values(text)) if (/[<>"]/.test(v)) expect(r.body).not.toContain(v);
+        // The page shows the name and expiry again; markup in them is shown, never run.
+        for (const v of Object.values(text))
+          for (const m of MARKUP) expect(r.body.includes(m) && v.includes(m)).toBe(false);
         const title = /<title>([^<]*)<\/title>/.exec(r.body)?.[1];
         const added = (t.db.prepare('SELECT COUNT(*) FROM cards').pluck().get() as number) - cards;
         expect(added).toBe(title === 'success' ? 1 : 0);
