@@ -3,7 +3,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { exportWeb, freePort, startBackend, startEmulator, stop } from './support/services';
+import {
+  E2E_REQUEST_TIMEOUT_MS,
+  exportWeb,
+  freePort,
+  startBackend,
+  startEmulator,
+  stop,
+} from './support/services';
 
 export default async function globalSetup() {
   const dir = mkdtempSync(join(tmpdir(), 'zorblaze-e2e-'));
@@ -16,7 +23,11 @@ export default async function globalSetup() {
 
   const webRoot = join(dir, 'web');
   console.log(`e2e: building the web export (logs in ${dir})`);
-  await exportWeb(webRoot, { baseUrl: `${origin}/api/v1/`, emulatorHost }, join(dir, 'export.log'));
+  await exportWeb(
+    webRoot,
+    { baseUrl: `${origin}/api/v1/`, emulatorHost, requestTimeoutMs: E2E_REQUEST_TIMEOUT_MS },
+    join(dir, 'export.log'),
+  );
   const emulator = await startEmulator(join(dir, 'emulator'), { auth: emulatorPort, hub, logging });
   let backend;
   try {

@@ -8,6 +8,13 @@ import { delimiter, join } from 'node:path';
 export const ROOT = join(__dirname, '..', '..');
 export const PROJECT_ID = 'demo-zorblaze';
 
+/**
+ * How long the app waits for a reply in the end-to-end build, so a journey can see a request
+ * time out. Every journey runs on this build: the local backend answers well within it, and a
+ * request that waits this long is a fault in any journey.
+ */
+export const E2E_REQUEST_TIMEOUT_MS = 5000;
+
 /** Chromium from CHROMIUM_PATH, or the first chromium on PATH. */
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -183,10 +190,13 @@ export async function startBackend(options: {
   return child;
 }
 
-/** Builds the web export against the given backend and emulator. */
+/**
+ * Builds the web export against the given backend and emulator; without `requestTimeoutMs` the
+ * app keeps its own time-out.
+ */
 export async function exportWeb(
   outDir: string,
-  env: { baseUrl: string; emulatorHost: string },
+  env: { baseUrl: string; emulatorHost: string; requestTimeoutMs?: number },
   log: string,
 ) {
   await run(
@@ -204,6 +214,8 @@ export async function exportWeb(
         EXPO_PUBLIC_BASE_URL: env.baseUrl,
         EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: env.emulatorHost,
         EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
+        EXPO_PUBLIC_REQUEST_TIMEOUT_MS:
+          env.requestTimeoutMs === undefined ? '' : String(env.requestTimeoutMs),
       },
     },
   );
