@@ -1,7 +1,7 @@
 // The accessibility audit of every screen and popup a person can reach today, first as a
 // visitor, then signed in. Each audit is soft: the run goes on to the next screen, and the
 // report lists the violations of every screen that has any. A new screen adds one line here.
-import { expectAccessible, LEVEL_TEXT_CONTRAST } from './support/accessibility';
+import { expectAccessible } from './support/accessibility';
 import {
   backend,
   completeProfile,
@@ -63,11 +63,11 @@ test('every screen and popup passes the WCAG 2.1 A and AA audit', async ({ page 
   await tab('Profile').click();
   await expect(page.getByText('Lina Audit', { exact: true })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: /, Level \d+$/ }).first()).toBeVisible();
-  await expectAccessible(page, 'the profile', [LEVEL_TEXT_CONTRAST]);
+  await expectAccessible(page, 'the profile');
 
   await page.getByRole('button', { name: 'Show my code' }).click();
   await expect(dialog).toBeVisible();
-  await expectAccessible(page, 'the code popup', [LEVEL_TEXT_CONTRAST]);
+  await expectAccessible(page, 'the code popup');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
 

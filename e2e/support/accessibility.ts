@@ -18,13 +18,6 @@ export interface KnownViolation {
   reason: string;
 }
 
-/** The mood level bars' "Level N" text is drawn in the mood's own colour, as the data gives it. */
-export const LEVEL_TEXT_CONTRAST: KnownViolation = {
-  rule: 'color-contrast',
-  within: '[role="progressbar"]',
-  reason: "the level text is drawn in the mood's own colour, which may be too light on grey",
-};
-
 interface Found {
   rule: string;
   node: NodeResult;

@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { colors } from '../Theme';
+import { contrastRatio } from '../Theme/contrast';
 import { BAR_WIDTH, SwooshedProgressBar, fillWidth } from './SwooshedProgressBar';
 
 describe('SwooshedProgressBar', () => {
@@ -18,16 +20,16 @@ describe('SwooshedProgressBar', () => {
 
   it('draws the title, the level text and the fill in the mood colour over a quarter-strength track', async () => {
     await render(
-      <SwooshedProgressBar title="Chill" subTitle={3} color="#12ab34" percentage={130} />,
+      <SwooshedProgressBar title="Chill" subTitle={3} color="#6c5b7b" percentage={130} />,
     );
     expect(screen.getByText('Chill')).toBeOnTheScreen();
     const level = screen.getByText('Level 3');
-    expect(StyleSheet.flatten(level.props.style).color).toBe('#12ab34');
+    expect(StyleSheet.flatten(level.props.style).color).toBe('#6c5b7b');
 
     const fill = StyleSheet.flatten(screen.getByTestId('level-fill').props.style);
-    expect(fill).toMatchObject({ width: BAR_WIDTH, backgroundColor: '#12ab34' });
+    expect(fill).toMatchObject({ width: BAR_WIDTH, backgroundColor: '#6c5b7b' });
     const track = StyleSheet.flatten(screen.getByTestId('level-track').props.style);
-    expect(track.backgroundColor).toBe('#12ab3440');
+    expect(track.backgroundColor).toBe('#6c5b7b40');
     expect(track.width).toBeLessThanOrEqual(BAR_WIDTH);
 
     expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({
@@ -35,5 +37,17 @@ describe('SwooshedProgressBar', () => {
       max: 100,
       now: 100,
     });
+  });
+
+  it('draws the level text of a light mood colour in a darker shade that reads on the grey', async () => {
+    await render(
+      <SwooshedProgressBar title="Chill" subTitle={2} color="#17bebb" percentage={40} />,
+    );
+    const text = StyleSheet.flatten(screen.getByText('Level 2').props.style).color as string;
+    expect(text).not.toBe('#17bebb');
+    expect(contrastRatio(text, colors.lightGrey)).toBeGreaterThanOrEqual(4.5);
+    // The bar keeps the mood's own colour.
+    const fill = StyleSheet.flatten(screen.getByTestId('level-fill').props.style);
+    expect(fill.backgroundColor).toBe('#17bebb');
   });
 });

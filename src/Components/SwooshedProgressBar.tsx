@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, measures, scaleShortSide } from '../Theme';
+import { readableOn } from '../Theme/contrast';
 
 const barPicture = require('../Assets/Images/profile-progress-bar.png');
 
@@ -10,6 +11,8 @@ const W = measures.width;
 export const BAR_WIDTH = W / 1.7;
 const BAR_HEIGHT = W / 15;
 const PICTURE_HEIGHT = W / 13.1;
+/** What the level text is drawn on. */
+const LEVEL_GROUND = colors.lightGrey;
 
 /** The picture's own width in points, or the whole bar when it cannot be told. */
 function pictureWidth(): number {
@@ -34,7 +37,10 @@ export interface SwooshedProgressBarProps {
   title: string;
   /** The level, shown right of the bar after "Level ". */
   subTitle: string | number;
-  /** #RRGGBB: the fill, the track (at a quarter strength) and the level text. */
+  /**
+   * #RRGGBB: the fill, the track (at a quarter strength) and the level text, which takes a
+   * darker shade of it where the colour itself is too light to read on the grey.
+   */
   color: string;
   /** How much of the bar is filled; 100 fills it. */
   percentage: number;
@@ -84,7 +90,7 @@ export function SwooshedProgressBar({
         </View>
       </View>
       <View style={styles.levelBox}>
-        <Text style={[styles.level, { color }]} numberOfLines={1}>
+        <Text style={[styles.level, { color: readableOn(color, LEVEL_GROUND) }]} numberOfLines={1}>
           Level {subTitle}
         </Text>
       </View>
@@ -115,6 +121,11 @@ const styles = StyleSheet.create({
   bar: { width: BAR_WIDTH, height: BAR_HEIGHT, overflow: 'hidden', justifyContent: 'center' },
   layer: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
   picture: { height: PICTURE_HEIGHT },
-  levelBox: { width: 0.14 * W, justifyContent: 'center', paddingLeft: 4 },
+  levelBox: {
+    width: 0.14 * W,
+    justifyContent: 'center',
+    paddingLeft: 4,
+    backgroundColor: LEVEL_GROUND,
+  },
   level: { fontFamily: fonts.display, fontSize: scaleShortSide(12) },
 });
