@@ -82,13 +82,10 @@ export function describePhoneAuthFailure(failure: unknown): PhoneAuthError {
 // The browser's phone sign-in. The SDK is fetched with import() on first use so that it stays
 // out of the JavaScript that the first page load needs.
 async function load(): Promise<ServiceClient> {
-  const [{ getApps, initializeApp }, sdk] = await Promise.all([
-    import('firebase/app'),
-    import('firebase/auth'),
-  ]);
+  const sdk = await import('./phoneAuthWebSdk');
   const app =
-    getApps()[0] ??
-    initializeApp({
+    sdk.getApps()[0] ??
+    sdk.initializeApp({
       apiKey: PHONE_AUTH.apiKey,
       authDomain: PHONE_AUTH.authDomain,
       projectId: PHONE_AUTH.projectId,
