@@ -13,7 +13,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from '../src/app';
 import { openDb, type Db } from '../src/db';
 import { GENDERS, MARITAL_STATUSES, PICTURE_LIMIT } from '../src/routes/users';
-import { DEMO_ORGANISER_PHONE } from '../src/seed/plan';
+import { addDays, DEMO_ORGANISER_PHONE } from '../src/seed/plan';
 import { seed } from '../src/seed/seed';
 import {
   auth,
@@ -237,6 +237,7 @@ function bodyOf(fields: fc.Arbitrary<Record<string, unknown>>): fc.Arbitrary<Bod
         '{"__proto__":{"admin":true},"constructor":{"prototype":{"admin":true}}}',
         `${'['.repeat(50_000)}${']'.repeat(50_000)}`,
         `${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}`,
+        `{"full_name":"${'x'.repeat(1024 * 1024)}"}`, // over the body limit
       )
       .map((payload) => ({ type: 'application/json', payload })),
     fields.map((o) => ({
@@ -497,7 +498,7 @@ describe('paged lists: any limit and offset', () => {
   );
 });
 
-describe('search: keywords with SQL metacharacters, any script, and price bounds', () => {
+describe('search: keywords with SQL metacharacters, any script, prices, places and days', () => {
   let t: TestApp;
   let rows: { id: number; name: string; description: string; price: number }[];
   beforeAll(async () => {
@@ -572,6 +573,104 @@ describe('search: keywords with SQL metacharacters, any script, and price bounds
     );
     // Nothing was dropped or changed by what the keywords held.
     expect(t.db.prepare('SELECT COUNT(*) FROM activities').pluck().get()).toBe(rows.length);
+  });
+
+  it('filters by mood, place and days exactly as asked, and refuses what names none', async () => {
+    const places = t.db
+      .prepare(
+        `SELECT a.id, a.mood_id, a.city_id, c.country_id,
+                (SELECT group_concat(day) FROM activity_days d WHERE d.activity_id = a.id) AS days
+         FROM activities a JOIN cities c ON c.id = a.city_id ORDER BY a.id`,
+      )
+      .all() as {
+      id: number;
+      mood_id: number;
+      city_id: number;
+      country_id: number;
+      days: string;
+    }[];
+    const id = fc.option(
+      fc.oneof(
+        { weight: 6, arbitrary: fc.integer({ min: 0, max: 10 }).map(String) },
+        fc.constantFrom(...NUMBERISH, ...SQL),
+      ),
+      { nil: undefined, freq: 2 },
+    );
+    const two = (n: number) => String(n).padStart(2, '0');
+    const day = fc.integer({ min: -10, max: 60 }).map((n) => addDays(TODAY, n));
+    /** A date text and the day it names, or null when it names none. */
+    const date = fc.option(
+      fc.oneof(
+        {
+          weight: 3,
+          arbitrary: fc
+            .record({
+              d: day,
+              h: fc.integer({ min: 0, max: 23 }),
+              m: fc.integer({ min: 0, max: 59 }),
+              zone: fc.constantFrom(
+                'GMT+0200 (Central European Summer Time)',
+                'GMT-0700 (Pacific Daylight Time)',
+                'GMT+0530 (India Standard Time)',
+                'GMT+0000',
+              ),
+            })
+            .map(({ d, h, m, zone }) => ({
+              text: longDate(d, `${two(h)}:${two(m)}:00`, zone),
+              day: d as string | null,
+            })),
+        },
+        day.map((d) => ({ text: d, day: d as string | null })),
+        fc
+          .constantFrom(
+            '2030-02-30',
+            '2030-13-01',
+            '2030-6-3',
+            'Sat Feb 30 2030 10:00:00 GMT+0000',
+            'Mon Jun 03 2030 24:00:00 GMT+0000',
+            'Mon Jun 03 2030',
+            ...NUMBERISH.filter((n) => n !== ''),
+            ...SQL,
+          )
+          .map((text) => ({ text, day: null as string | null })),
+      ),
+      { nil: undefined, freq: 2 },
+    );
+    await fc.assert(
+      fc.asyncProperty(id, id, id, date, date, async (mood, country, city, from, to) => {
+        const pairs = {
+          mood_id: mood,
+          country_id: country,
+          city_id: city,
+          date_from: from?.text,
+          date_to: to?.text,
+        };
+        const query = Object.entries(pairs)
+          .filter(([, v]) => v !== undefined)
+          .map(([k, v]) => `${k}=${pct(v as string)}`)
+          .join('&');
+        const r = await tryApi(t, 'GET', `activities?limit=100&offset=0&${query}`);
+        const ids = [mood, country, city].map((v) => wholeOr(v, 0, Number.MAX_SAFE_INTEGER, 0));
+        if (ids.includes(undefined) || from?.day === null || to?.day === null) {
+          expect(r.status).toBe(400);
+          return;
+        }
+        const [m, co, ci] = ids as number[];
+        const low = from?.day ?? '0000-01-01';
+        const high = to?.day ?? '9999-12-31';
+        const expected = places
+          .filter((a) => (!m || a.mood_id === m) && (!co || a.country_id === co))
+          .filter((a) => !ci || a.city_id === ci)
+          .filter(
+            (a) => (!from && !to) || (a.days ?? '').split(',').some((d) => d >= low && d <= high),
+          )
+          .map((a) => a.id);
+        const page = data<{ items: { id: number }[]; total: number }>(r);
+        expect(page.items.map((a) => a.id)).toEqual(expected);
+        expect(page.total).toBe(expected.length);
+      }),
+      runs(200),
+    );
   });
 });
 
