@@ -770,6 +770,136 @@ describe('booking: any card id, any activity id', () => {
   });
 });
 
+describe('attendance: any code, any activity, by either organiser', () => {
+  let t: TestApp;
+  const callers: Record<string, { token: string; id: number }> = {};
+  beforeAll(async () => {
+    t = await makeApp();
+    for (const [who, phone] of [
+      ['organiser', DEMO_ORGANISER_PHONE],
+      ['rival', '+96171000001'],
+    ]) {
+      const token = await t.signIn(phone);
+      callers[who] = {
+        token,
+        id: data<{ id: number }>(await t.call('GET', 'users', auth(token))).id,
+      };
+    }
+  });
+  afterAll(() => t.app.close());
+
+  const one = (sql: string, ...args: unknown[]) => t.db.prepare(sql).get(...args);
+  const code = () =>
+    fc.oneof(
+      {
+        weight: 6,
+        arbitrary: fc
+          .tuple(
+            fc.constantFrom(
+              ...t.plan.users.map((u) => u.guid),
+              ...t.plan.purchases.map((p) => p.guid),
+            ),
+            fc.constantFrom('', ' ', '\t'),
+          )
+          .map(([g, pad]) => `${pad}${g}${pad}`),
+      },
+      fc.constantFrom('', '   ', 'x'.repeat(201)),
+      nastyJson,
+    );
+
+  /** Statuses any one of the problems of a request may be answered with; none means 200. */
+  function problems(guid: unknown): { statuses: number[]; code?: string } {
+    if (typeof guid !== 'string' || guid.trim() === '' || guid.trim().length > 200) {
+      return { statuses: [400] };
+    }
+    return { statuses: [], code: guid.trim() };
+  }
+
+  it('records a user at an event only for its organiser, once', async () => {
+    const activities = t.plan.activities.map((a) => a.id);
+    const activity = fc.oneof(
+      { weight: 5, arbitrary: fc.constantFrom(...activities.slice(0, 30)).map(String) },
+      fc.constantFrom('0', '999999', 'x'),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom('organiser', 'rival'),
+        activity,
+        code(),
+        async (who, id, guid) => {
+          const caller = callers[who];
+          const { statuses, code: scanned } = problems(guid);
+          const row = one('SELECT organiser_id FROM activities WHERE id = ?', Number(id)) as
+            { organiser_id: number } | undefined;
+          if (!/^[0-9]+$/.test(id) || !row) statuses.push(404);
+          else if (row.organiser_id !== caller.id) statuses.push(403);
+          const user = scanned
+            ? (one('SELECT id FROM users WHERE guid = ?', scanned) as { id: number } | undefined)
+            : undefined;
+          if (scanned && !user) statuses.push(404);
+          const earlier =
+            user &&
+            one(
+              'SELECT 1 FROM attendances WHERE activity_id = ? AND user_id = ?',
+              Number(id),
+              user.id,
+            );
+          if (earlier) statuses.push(409);
+          const r = await tryApi(t, 'POST', `activities/${id}/attend`, {
+            ...auth(caller.token),
+            payload: { guid },
+          });
+          if (statuses.length > 0) {
+            expect(statuses).toContain(r.status);
+            return;
+          }
+          expect(r.status).toBe(200);
+          expect(
+            one(
+              'SELECT recorded_by FROM attendances WHERE activity_id = ? AND user_id = ?',
+              Number(id),
+              user?.id,
+            ),
+          ).toEqual({ recorded_by: caller.id });
+        },
+      ),
+      runs(150),
+    );
+  });
+
+  it('marks a purchase used only for the organiser of its event, once', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom('organiser', 'rival'), code(), async (who, guid) => {
+        const caller = callers[who];
+        const { statuses, code: scanned } = problems(guid);
+        const purchase = scanned
+          ? (one(
+              `SELECT p.used_at, a.organiser_id FROM purchases p
+               JOIN activities a ON a.id = p.activity_id WHERE p.guid = ?`,
+              scanned,
+            ) as { used_at: string | null; organiser_id: number } | undefined)
+          : undefined;
+        if (scanned && !purchase) statuses.push(404);
+        if (purchase && purchase.organiser_id !== caller.id) statuses.push(403);
+        if (purchase?.used_at) statuses.push(409);
+        const r = await tryApi(t, 'POST', 'activities/attend_user_purchase', {
+          ...auth(caller.token),
+          payload: { guid },
+        });
+        if (statuses.length > 0) {
+          expect(statuses).toContain(r.status);
+          return;
+        }
+        expect(r.status).toBe(200);
+        expect(one('SELECT used_at FROM purchases WHERE guid = ?', scanned)).toEqual({
+          used_at: t.clock.now.toISOString(),
+        });
+      }),
+      runs(150),
+    );
+  });
+});
+
 describe('profile details: any value of any type, as JSON or as a form', () => {
   let t: TestApp;
   let token: string;
