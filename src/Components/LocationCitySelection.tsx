@@ -2,9 +2,9 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CityRecord, CountryRecord } from '../Services/records';
-import { colors, fonts, measures, scaleLongSide, scaleShortSide } from '../Theme';
+import { colors, fonts, scaleLongSide, scaleShortSide } from '../Theme';
 import { SearchFilterPanel } from './SearchFilterPanel';
-import { WheelPicker } from './WheelPicker';
+import { LocationWheel } from './LocationCitySelectionWheel';
 
 /** A chosen country with its position in the country list. */
 export interface CountrySelection {
@@ -87,19 +87,15 @@ export function LocationCitySelection({ countries, onDone, onCancel }: LocationC
         }}
         testID="location-country"
       >
-        <View style={styles.wheelFrame}>
-          <WheelPicker
-            values={countriesArr}
-            value={String(selectedCountry.index)}
-            onValueChange={(key) => {
-              const picked = countryAt(countries, Number(key));
-              if (picked) setSelectedCountry(picked);
-            }}
-            accessibilityLabel="Country"
-            style={styles.wheel}
-            itemStyle={styles.wheelItem}
-          />
-        </View>
+        <LocationWheel
+          values={countriesArr}
+          value={String(selectedCountry.index)}
+          onValueChange={(key) => {
+            const picked = countryAt(countries, Number(key));
+            if (picked) setSelectedCountry(picked);
+          }}
+          accessibilityLabel="Country"
+        />
       </SearchFilterPanel>
     );
   }
@@ -116,19 +112,15 @@ export function LocationCitySelection({ countries, onDone, onCancel }: LocationC
         }}
         testID="location-city"
       >
-        <View style={styles.wheelFrame}>
-          <WheelPicker
-            values={cityWheel}
-            value={String(selectedCity.index)}
-            onValueChange={(key) => {
-              const picked = cityAt(selectedCountry, Number(key));
-              if (picked) setSelectedCity(picked);
-            }}
-            accessibilityLabel="City"
-            style={styles.wheel}
-            itemStyle={styles.wheelItem}
-          />
-        </View>
+        <LocationWheel
+          values={cityWheel}
+          value={String(selectedCity.index)}
+          onValueChange={(key) => {
+            const picked = cityAt(selectedCountry, Number(key));
+            if (picked) setSelectedCity(picked);
+          }}
+          accessibilityLabel="City"
+        />
       </SearchFilterPanel>
     );
   }
@@ -211,12 +203,4 @@ const styles = StyleSheet.create({
   value: { fontSize: scaleShortSide(16), color: colors.black },
   unconfirmed: { color: LIGHT_GREY },
   disabled: { color: LIGHT_GREY },
-  wheelFrame: {
-    alignSelf: 'center',
-    justifyContent: 'center',
-    width: measures.width / 2,
-    height: measures.height / 3,
-  },
-  wheel: { width: '100%' },
-  wheelItem: { fontSize: scaleShortSide(18), color: colors.black },
 });
