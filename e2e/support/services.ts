@@ -1,8 +1,18 @@
 // Starting and stopping the services an end-to-end run needs: the phone-auth emulator, the
 // local backend (serving the web export) and the web export itself.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 export const ROOT = join(__dirname, '..', '..');
@@ -192,31 +202,47 @@ export async function startBackend(options: {
 
 /**
  * Builds the web export against the given backend and emulator; without `requestTimeoutMs` the
- * app keeps its own time-out.
+ * app keeps its own time-out. Metro's transform cache keeps the EXPO_PUBLIC_* values it inlined,
+ * and `--clear` alone does not keep out a build that runs at the same time in the shared cache
+ * (another run, on other ports): so the build gets a cache folder of its own, removed after.
  */
 export async function exportWeb(
   outDir: string,
   env: { baseUrl: string; emulatorHost: string; requestTimeoutMs?: number },
   log: string,
 ) {
-  await run(
-    join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: ROOT,
-      log,
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-        EXPO_NO_TYPESCRIPT_SETUP: '1',
-        EXPO_PUBLIC_BASE_URL: env.baseUrl,
-        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: env.emulatorHost,
-        EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
-        EXPO_PUBLIC_REQUEST_TIMEOUT_MS:
-          env.requestTimeoutMs === undefined ? '' : String(env.requestTimeoutMs),
+  const cacheHome = mkdtempSync(join(tmpdir(), 'zorblaze-e2e-metro-'));
+  try {
+    await run(
+      join(ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      {
+        cwd: ROOT,
+        log,
+        env: {
+          ...process.env,
+          // Metro puts its cache in the temporary folder it is given.
+          TMPDIR: cacheHome,
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          CI: '1',
+          EXPO_NO_TYPESCRIPT_SETUP: '1',
+          EXPO_PUBLIC_BASE_URL: env.baseUrl,
+          EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: env.emulatorHost,
+          EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
+          EXPO_PUBLIC_REQUEST_TIMEOUT_MS:
+            env.requestTimeoutMs === undefined ? '' : String(env.requestTimeoutMs),
+        },
       },
-    },
+    );
+  } finally {
+    rmSync(cacheHome, { recursive: true, force: true });
+  }
+  // A build that reached for another run's backend would fail every journey in a puzzling way.
+  const scripts = join(outDir, '_expo', 'static', 'js', 'web');
+  const inlined = readdirSync(scripts).some(
+    (name) =>
+      name.endsWith('.js') && readFileSync(join(scripts, name), 'utf8').includes(env.baseUrl),
   );
+  if (!inlined) throw new Error(`the web export in ${outDir} does not call ${env.baseUrl}`);
 }
