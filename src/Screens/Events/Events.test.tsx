@@ -41,7 +41,10 @@ async function openEvents(list: ActivityRecord[] = events(1, 3)) {
   await settle();
   await fireEvent.press(screen.getByRole('button', { name: 'Scan' }));
   await settle();
-  if (list.length > 0) await showEveryRow('events');
+  if (list.length > 0) {
+    await showEveryRow('events');
+    await expectRows(ROW, Math.min(list.length, 20));
+  }
   return app;
 }
 
@@ -116,6 +119,8 @@ describe('Events', () => {
     await act(() =>
       backend.takeHeld().release({ body: { success: true, data: { items: [], total: 0 } } }),
     );
+    // A moment more for the list's batched drawing, so a row on its way would show up.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
     onlyTheButton();
   });
 
