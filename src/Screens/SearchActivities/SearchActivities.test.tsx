@@ -183,9 +183,11 @@ describe('SearchActivities: opening', () => {
     await start({ user: { auth_token: 'token-1', full_name: '' } });
     const app = await renderApp();
     await settle();
-    await app.pressTab('Search');
-    await settle();
-    expect(app.currentTab()).toBe('Profile');
+    for (let visit = 0; visit < 2; visit += 1) {
+      await app.pressTab('Search');
+      await settle();
+      expect(app.currentTab()).toBe('Profile');
+    }
   });
 
   it('a row opens the activity’s details on the Search stack with the row’s record', async () => {
