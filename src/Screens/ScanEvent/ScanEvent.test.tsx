@@ -263,6 +263,18 @@ describe('ScanEvent', () => {
     expect(popupTitle()).toBe('Scanned!');
   });
 
+  it('runs the camera only while the scanner is in view', async () => {
+    const app = await openScanner();
+    expect(fakeCamera.mounted).toBeDefined();
+    await app.pressTab('Home');
+    await settle();
+    expect(fakeCamera.mounted).toBeUndefined();
+    await app.pressTab('Profile');
+    await settle();
+    expect(app.currentRoute().name).toBe('ScanEvent');
+    expect(fakeCamera.mounted).toBeDefined();
+  });
+
   describe('camera permission', () => {
     async function openWith(
       permission: FakePermission | null,

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image as PlainImage, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
@@ -23,12 +24,15 @@ export default function ScanEvent({ route }: ScreenProps<'ScanEvent'>) {
     () => new AttendanceScanner(route.params.type, route.params.item?.id, alertStore, apiClient),
   );
   useEffect(() => scanner.watchPopups(), [scanner]);
+  // The camera runs only while the scanner is in view: another tab keeps this screen, and a
+  // camera left running there would read codes into popups over that tab.
+  const focused = useIsFocused();
 
   return (
     <BackgroundedView>
       <View style={styles.centre}>
         <View style={styles.square} testID="scanner-square">
-          <QrCamera onRead={scanner.read} />
+          {focused && <QrCamera onRead={scanner.read} />}
           <PlainImage source={frame} style={styles.frame} resizeMode="stretch" aria-hidden />
         </View>
       </View>
