@@ -30,6 +30,9 @@ export default function PaymentMethod({ navigation, route }: ScreenProps<'Paymen
   // One booking key per card until a booking succeeds: a retry after a reply that never came
   // repeats the same booking, which the backend answers without charging again.
   const bookingKeys = useRef(new Map<number, string>());
+  // Set while a booking is on its way: a tap that lands before the busy popup covers the button
+  // books nothing more.
+  const booking = useRef(false);
 
   const choose = useCallback((card: CardRecord) => {
     chosen.current = card;
@@ -39,6 +42,7 @@ export default function PaymentMethod({ navigation, route }: ScreenProps<'Paymen
   const afterAdd = useCallback(() => setShowPayButton(true), []);
 
   const processBooking = async () => {
+    if (booking.current) return;
     const card = chosen.current;
     if (!card) {
       alertStore.error('Please select a card');
@@ -50,7 +54,9 @@ export default function PaymentMethod({ navigation, route }: ScreenProps<'Paymen
       bookingKeys.current.set(card.id, key);
     }
     loadingStore.open();
+    booking.current = true;
     const reply = await apiClient.book_activity(activity.id, card.id, key);
+    booking.current = false;
     if (reply.success === true) {
       bookingKeys.current.clear();
       loadingStore.close(() =>
