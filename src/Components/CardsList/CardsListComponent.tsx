@@ -83,6 +83,8 @@ export function CardsListComponent({
   );
 
   const addCard = async () => {
+    // A tap that lands before the busy popup covers the button asks for no second card page.
+    if (entryOpen.current) return;
     loadingStore.open();
     awaitingPage.current = true;
     entryOpen.current = true;
