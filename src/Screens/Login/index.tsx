@@ -104,7 +104,7 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
 
   const requestCode = async () => {
     const phone = phoneNumber.current;
-    if (!phone) return;
+    if (!phone || loading) return;
     setLoading(true);
     try {
       const pending = await phoneAuth.sendCode(phone);
@@ -119,7 +119,7 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
 
   const confirmCode = async () => {
     const pending = currentPendingConfirmation();
-    if (!pending) return;
+    if (!pending || loading) return;
     setLoading(true);
     let user: PhoneAuthUser;
     try {
@@ -177,7 +177,10 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
   );
 }
 
-/** The red "Continue" button; it stays pressable while busy, and a press repeats the step. */
+/**
+ * The red "Continue" button. It stays pressable while busy, where a press does nothing: the step
+ * under way is not sent again.
+ */
 function ContinueButton({ loading, onPress }: { loading: boolean; onPress: () => void }) {
   return (
     <Pressable
