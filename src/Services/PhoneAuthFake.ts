@@ -61,6 +61,7 @@ export class FakePhoneAuth implements PhoneAuthService {
   private codeFailures: string[] = [];
   private signOutFailures: string[] = [];
   private heldConfirm: Deferred<void> | null = null;
+  private heldSend: Deferred<void> | null = null;
   private sendCount = 0;
 
   reset(): void {
@@ -74,6 +75,7 @@ export class FakePhoneAuth implements PhoneAuthService {
     this.signOutFailures = [];
     this.signOuts = 0;
     this.heldConfirm = null;
+    this.heldSend = null;
     this.sendCount = 0;
   }
 
@@ -93,6 +95,18 @@ export class FakePhoneAuth implements PhoneAuthService {
   refuseNextSignOut(message: string): this {
     this.signOutFailures.push(message);
     return this;
+  }
+
+  /** Holds the next code request until `release` is called. */
+  holdSend(): { release(): Promise<void> } {
+    const held = deferred<void>();
+    this.heldSend = held;
+    return {
+      release: async () => {
+        held.resolve();
+        await new Promise((resolve) => setImmediate(resolve));
+      },
+    };
   }
 
   /** Holds the next confirmation until `release` is called. */
@@ -118,6 +132,9 @@ export class FakePhoneAuth implements PhoneAuthService {
 
   async sendCode(phoneNumber: string): Promise<PendingConfirmation> {
     this.sentTo.push(phoneNumber);
+    const held = this.heldSend;
+    this.heldSend = null;
+    if (held) await held.promise;
     const failure = this.sendFailures.shift();
     if (failure !== undefined) throw new PhoneAuthError(failure);
     this.sendCount += 1;
