@@ -14,7 +14,7 @@ import type { ActivityRecord, UserRecord } from '../Services/records';
 import { fakePhoneAuth } from '../Services/PhoneAuthFake';
 import { alertStore, userStore } from '../Stores';
 import { freshApp } from './appState';
-import type { FakeBackend, FakeRequest } from './fakeBackend';
+import type { FakeBackend, FakeReply, FakeRequest } from './fakeBackend';
 import {
   busyIndicators,
   goodReply,
@@ -66,9 +66,10 @@ const activityFields = (...at: string[]): RecordFields => ({
 
 const activities: ReplyData = { kind: 'page', row: activity, fields: activityFields() };
 
+const moodRow = (n: number) => ({ id: n, name: `Row ${n}`, image: picture(n), color: '#3366cc' });
 const moods: ReplyData = {
   kind: 'page',
-  row: (n) => ({ id: n, name: `Row ${n}`, image: picture(n), color: '#3366cc' }),
+  row: moodRow,
   fields: { name: required('name'), image: optional('image') },
 };
 
@@ -83,9 +84,10 @@ const cards: ReplyData = {
   fields: { name: required('card_number') },
 };
 
+const likeRow = (n: number) => ({ likeable: { ...activity(n), liked: true } });
 const likes: ReplyData = {
   kind: 'page',
-  row: (n) => ({ likeable: { ...activity(n), liked: true } }),
+  row: likeRow,
   fields: activityFields('likeable'),
 };
 
@@ -187,6 +189,8 @@ export interface ScreenCase {
   path: string;
   /** Only these requests of the route get the shaped reply; the others a good one. */
   when?: (request: FakeRequest) => boolean;
+  /** The reply to the route's other requests, when not one good row. */
+  otherwise?: FakeReply;
   data: ReplyData;
   user?: UserRecord;
   /** Replies to the screen's other requests, over the background ones. */
@@ -199,6 +203,8 @@ export interface ScreenCase {
   showsReplyError: boolean;
   /** The list whose rows a page fills. */
   list?: string;
+  /** Rows the list holds before the shaped reply arrives (a next page's). */
+  rowsHeld?: number;
   /** What a usable reply leads to; `rows` is how many of a page's rows are usable. */
   succeeded?: (rows: number | undefined) => void | Promise<void>;
   /** What a failed reply leaves, beyond the failure text. */
@@ -244,6 +250,20 @@ export const SCREENS: readonly ScreenCase[] = [
     failureText: 'There was an error getting the data',
     showsReplyError: true,
     list: 'moods',
+  },
+  {
+    screen: 'Home',
+    operation: 'GET moods (Load More)',
+    method: 'GET',
+    path: 'moods',
+    when: (request) => request.query.get('offset') !== '0',
+    otherwise: { body: { success: true, data: { items: [moodRow(100)], total: 3 } } },
+    data: moods,
+    open: () => press('Load More'),
+    failureText: 'There was an error getting the data',
+    showsReplyError: true,
+    list: 'moods',
+    rowsHeld: 1,
   },
   {
     screen: "a mood's list",
@@ -468,6 +488,25 @@ export const SCREENS: readonly ScreenCase[] = [
     list: 'liked',
   },
   {
+    screen: 'Zorbed It',
+    operation: 'GET users/likes/activity (Load More)',
+    method: 'GET',
+    path: 'users/likes/activity',
+    when: (request) => request.query.get('offset') !== '0',
+    otherwise: { body: { success: true, data: { items: [likeRow(100)], total: 3 } } },
+    data: likes,
+    user: sam,
+    open: async (app) => {
+      await app.pressTab('Zorbed It');
+      await settle();
+      await press('Load More');
+    },
+    failureText: 'There was an error while getting your zorbed activities',
+    showsReplyError: true,
+    list: 'liked',
+    rowsHeld: 1,
+  },
+  {
     screen: 'purchases',
     operation: 'GET users/purchases',
     method: 'GET',
@@ -663,7 +702,7 @@ async function tryShape(c: ScreenCase, shape: string, shaped: ShapedReply, tally
     let shapedOn = true;
     let shapedSent = 0;
     backend.on(c.method, c.path, (request) => {
-      if (!shapedOn || !(c.when?.(request) ?? true)) return goodReply(c.data);
+      if (!shapedOn || !(c.when?.(request) ?? true)) return c.otherwise ?? goodReply(c.data);
       shapedSent += 1;
       return reply;
     });
@@ -688,7 +727,7 @@ async function tryShape(c: ScreenCase, shape: string, shaped: ShapedReply, tally
 
     if (expected.outcome === 'succeeds') {
       if (c.list !== undefined) {
-        expect(rowsOf(c.list)).toBe(expected.rows);
+        expect(rowsOf(c.list)).toBe((c.rowsHeld ?? 0) + (expected.rows ?? 0));
         noPopup();
       }
       await c.succeeded?.(expected.rows);
@@ -697,7 +736,7 @@ async function tryShape(c: ScreenCase, shape: string, shaped: ShapedReply, tally
         c.showsReplyError && expected.error !== undefined ? expected.error : c.failureText;
       if (text === null) noPopup();
       else shows(text);
-      if (c.list !== undefined) expect(rowsOf(c.list)).toBe(0);
+      if (c.list !== undefined) expect(rowsOf(c.list)).toBe(c.rowsHeld ?? 0);
       await c.failed?.();
     }
     await settleFully();
