@@ -62,7 +62,11 @@ test('every screen and popup passes the WCAG 2.1 A and AA audit', async ({ page 
   await page.goto('/');
   await tab('Profile').click();
   await expect(page.getByText('Lina Audit', { exact: true })).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: /, Level \d+$/ }).first()).toBeVisible();
+  const level = page.getByRole('progressbar', { name: /, Level \d+$/ }).first();
+  await expect(level).toBeVisible();
+  // A level bar tells how far through its level the user is, not only that it is a bar.
+  await expect(level).toHaveAttribute('aria-valuenow', /^\d+$/);
+  await expect(level).toHaveAttribute('aria-valuemax', '100');
   await expectAccessible(page, 'the profile');
 
   await page.getByRole('button', { name: 'Show my code' }).click();

@@ -32,7 +32,7 @@ describe('SwooshedProgressBar', () => {
     expect(track.backgroundColor).toBe('#6c5b7b40');
     expect(track.width).toBeLessThanOrEqual(BAR_WIDTH);
 
-    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({
       min: 0,
       max: 100,
       now: 100,

@@ -61,7 +61,10 @@ export function SwooshedProgressBar({
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={`${title}, Level ${subTitle}`}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(shown) }}
+      // The aria props, which the web takes as they are as well (it drops `accessibilityValue`).
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(shown)}
     >
       <View style={styles.titleBox}>
         <Text style={styles.title} numberOfLines={1}>
