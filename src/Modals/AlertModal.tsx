@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { alertStore } from '../Stores';
 import { colors, fonts, measures, scaleShortSide } from '../Theme';
+import { readableOn } from '../Theme/contrast';
 import { PopupFrame } from './PopupFrame';
 
 const W = measures.width;
@@ -73,7 +74,8 @@ const styles = StyleSheet.create({
   cancelText: {
     fontFamily: fonts.display,
     fontSize: 23,
-    color: colors.cancelGrey,
+    // The light grey of Cancel, in the lightest shade of it that reads on the white box.
+    color: readableOn(colors.cancelGrey, colors.white),
     textAlign: 'center',
   },
 });

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { alertStore, guidStore, loadingStore } from '../Stores';
-import { scaleLongSide } from '../Theme';
+import { colors, scaleLongSide } from '../Theme';
+import { contrastRatio } from '../Theme/contrast';
 import { freshApp } from '../testing/appState';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { AlertModal, GuidModal, LoadingModal } from '.';
@@ -61,6 +63,13 @@ describe('AlertModal', () => {
     expect(alertStore.showing).toBe(true);
     await fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     expect(confirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws Cancel in a grey that reads at 4.5:1 on the white box', async () => {
+    await render(<AlertModal />);
+    await act(async () => alertStore.errorTryAgain('Could not load the moods', jest.fn()));
+    const { color } = StyleSheet.flatten(screen.getByText('Cancel').props.style);
+    expect(contrastRatio(String(color), colors.white)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('the back request hides it without running either action', async () => {
