@@ -75,5 +75,7 @@ export async function expectAccessible(
   known: KnownViolation[] = [],
 ): Promise<void> {
   const found = await auditScreen(page, screen, known);
+  // The figure of every screen, in the run's output (violating elements; the goal is 0).
+  console.log(`accessibility: ${screen}: ${found.length} violating element(s)`);
   expect.soft(found, `accessibility violations on ${screen}`).toEqual([]);
 }
