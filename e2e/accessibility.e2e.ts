@@ -91,7 +91,9 @@ test('as a visitor: every screen and popup passes the WCAG 2.1 A and AA audit', 
   await page.getByRole('button', { name: 'Close the list of countries' }).click();
   await expect(page.getByLabel('Search country')).toHaveCount(0);
 
-  await page.getByLabel('Phone number').fill('70 999 222');
+  // The whole number: digits alone in place of the field's "+961" are read as another country's.
+  await page.getByLabel('Phone number').fill('+961 70 999 222');
+  await expect(page.getByRole('button', { name: 'Country: Lebanon +961' })).toBeVisible();
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Enter Sent Code')).toBeVisible();
   await expectAccessible(page, 'the sign-in code step');
