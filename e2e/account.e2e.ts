@@ -5,12 +5,11 @@ import type { Page, Request } from '@playwright/test';
 
 import {
   backend,
-  completeProfile,
   DEMO_ORGANISER_PHONE,
   expect,
+  newSignedInUser,
   pendingCodes,
   readSignInCode,
-  signInToBackend,
   test,
   uniquePhone,
   watchPageErrors,
@@ -100,14 +99,7 @@ test('the demo organiser signs in and sees the scan button in place of name and 
 
 test('a signed-in user changes their picture and opens their personal code', async ({ page }) => {
   const errors = watchPageErrors(page);
-  const signedIn = await signInToBackend(uniquePhone());
-  await completeProfile(signedIn.auth_token, 'Sami Nassar');
-  const me = await backend<object>('GET', 'users', signedIn.auth_token);
-  await page.goto('/');
-  await page.evaluate(
-    (record) => localStorage.setItem('user_info', record),
-    JSON.stringify({ ...signedIn, ...me.data, auth_token: signedIn.auth_token }),
-  );
+  const signedIn = await newSignedInUser(page, 'Sami Nassar');
   await page.reload();
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(page.getByText('Sami Nassar', { exact: true })).toBeVisible();

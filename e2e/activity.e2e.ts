@@ -10,29 +10,16 @@ import {
   backend,
   completeProfile,
   expect,
+  newSignedInUser,
   pendingCodes,
   readSignInCode,
   signInToBackend,
   test,
   uniquePhone,
   watchPageErrors,
-  type SignedInUser,
 } from './support';
 
 const MOOD = 'Chill Vibes';
-
-/** Signs a new user in to the backend and keeps their record in the browser, as the app does. */
-async function signedInBrowser(page: Page, name: string): Promise<SignedInUser> {
-  const user = await signInToBackend(uniquePhone());
-  await completeProfile(user.auth_token, name);
-  const me = await backend<object>('GET', 'users', user.auth_token);
-  await page.goto('/');
-  await page.evaluate(
-    (record) => localStorage.setItem('user_info', record),
-    JSON.stringify({ ...user, ...me.data, auth_token: user.auth_token }),
-  );
-  return user;
-}
 
 /** The activity rows of the open mood list. */
 function rowsOf(page: Page) {
@@ -70,7 +57,7 @@ test('a user likes an activity, sees it liked after a reload from the list, and 
   page,
 }) => {
   const errors = watchPageErrors(page);
-  const user = await signedInBrowser(page, 'Noor Likes');
+  const user = await newSignedInUser(page, 'Noor Likes');
   await page.reload();
   const name = await openFirstActivity(page);
   const id = await firstActivityId(user.auth_token);

@@ -8,13 +8,13 @@ import {
   backend,
   completeProfile,
   expect,
+  newSignedInUser,
   pendingCodes,
   readSignInCode,
   signInToBackend,
   test,
   uniquePhone,
   watchPageErrors,
-  type SignedInUser,
 } from './support';
 
 const MOOD = 'Chill Vibes';
@@ -53,19 +53,6 @@ async function firstActivityOf(
   const [first] = list.data?.items ?? [];
   if (!first) throw new Error('the mood lists no activity');
   return first;
-}
-
-/** Signs a new, named user in to the backend and keeps their record in the browser. */
-async function signedInBrowser(page: Page, name: string): Promise<SignedInUser> {
-  const user = await signInToBackend(uniquePhone());
-  await completeProfile(user.auth_token, name);
-  const me = await backend<object>('GET', 'users', user.auth_token);
-  await page.goto('/');
-  await page.evaluate(
-    (record) => localStorage.setItem('user_info', record),
-    JSON.stringify({ ...user, ...me.data, auth_token: user.auth_token }),
-  );
-  return user;
 }
 
 /** Signs `phone` in through the sign-in screen, which must be showing. */
@@ -126,7 +113,7 @@ test('Back and Forward move through Home, a mood and an activity, the address fo
 });
 
 test('the tabs have addresses, and Back returns from a tab to Home', async ({ page }) => {
-  await signedInBrowser(page, 'Tala Tabs');
+  await newSignedInUser(page, 'Tala Tabs');
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Hottest Activities' })).toBeVisible();
   await page.getByRole('tab', { name: 'Search' }).click();
@@ -169,7 +156,7 @@ test("a user opening a liked activity's address sees it liked, books from it, an
   page,
 }) => {
   const errors = watchPageErrors(page);
-  const user = await signedInBrowser(page, 'Lina Links');
+  const user = await newSignedInUser(page, 'Lina Links');
   const activity = await firstActivityOf(await moodId(MOOD), user.auth_token);
   const liked = await backend('POST', `users/likes/activity/${activity.id}`, user.auth_token, {});
   expect(liked.success).toBe(true);
@@ -213,7 +200,7 @@ test('a reload on a mood\'s list shows its activities under "Hottest Activities"
 
 test('a reload on the profile form shows the form again, filled in', async ({ page }) => {
   const errors = watchPageErrors(page);
-  await signedInBrowser(page, 'Rami Reload');
+  await newSignedInUser(page, 'Rami Reload');
   await page.goto('/profile');
   await expect(page.getByText('Rami Reload', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Settings' }).click();

@@ -6,13 +6,11 @@ import type { Page, Request } from '@playwright/test';
 import { expectAccessible, type KnownViolation } from './support/accessibility';
 import {
   backend,
-  completeProfile,
   expect,
+  newSignedInUser,
   saveCard,
-  signInToBackend,
-  TEST_CARDS,
   test,
-  uniquePhone,
+  TEST_CARDS,
   watchPageErrors,
 } from './support';
 
@@ -30,14 +28,7 @@ const SAVED_ROW = '**** **** **** 4242, Visa';
 
 /** Signs a new user in and keeps their record in the browser, as the app does; yields the token. */
 async function signedInBrowser(page: Page, name: string): Promise<string> {
-  const user = await signInToBackend(uniquePhone());
-  await completeProfile(user.auth_token, name);
-  const me = await backend<object>('GET', 'users', user.auth_token);
-  await page.goto('/');
-  await page.evaluate(
-    (record) => localStorage.setItem('user_info', record),
-    JSON.stringify({ ...user, ...me.data, auth_token: user.auth_token }),
-  );
+  const user = await newSignedInUser(page, name);
   await page.reload();
   return user.auth_token;
 }

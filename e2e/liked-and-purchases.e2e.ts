@@ -7,14 +7,12 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import {
   backend,
-  completeProfile,
   expect,
+  newSignedInUser,
   saveCard,
-  signInToBackend,
-  test,
-  uniquePhone,
-  watchPageErrors,
   type SignedInUser,
+  test,
+  watchPageErrors,
 } from './support';
 
 interface Activity {
@@ -25,14 +23,7 @@ interface Activity {
 
 /** Signs a new user in with a name, and opens the app with them signed in. */
 async function openSignedIn(page: Page, fullName: string): Promise<SignedInUser> {
-  const signedIn = await signInToBackend(uniquePhone());
-  await completeProfile(signedIn.auth_token, fullName);
-  const me = await backend<object>('GET', 'users', signedIn.auth_token);
-  await page.goto('/');
-  await page.evaluate(
-    (record) => localStorage.setItem('user_info', record),
-    JSON.stringify({ ...signedIn, ...me.data, auth_token: signedIn.auth_token }),
-  );
+  const signedIn = await newSignedInUser(page, fullName);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Hottest Activities' })).toBeVisible();
   return signedIn;

@@ -3,15 +3,7 @@
 // the screen gives them, so a scanner finds them whatever lies around.
 import type { Locator } from '@playwright/test';
 
-import {
-  backend,
-  completeProfile,
-  expect,
-  signInToBackend,
-  test,
-  uniquePhone,
-  watchPageErrors,
-} from './support';
+import { expect, newSignedInUser, test, watchPageErrors } from './support';
 
 interface Layout {
   side: number;
@@ -55,14 +47,7 @@ function expectQuietZone(layout: Layout, side: number) {
 
 test('the personal code and the code popup keep a quiet zone of four modules', async ({ page }) => {
   const errors = watchPageErrors(page);
-  const signedIn = await signInToBackend(uniquePhone());
-  await completeProfile(signedIn.auth_token, 'Rami Khoury');
-  const me = await backend<object>('GET', 'users', signedIn.auth_token);
-  await page.goto('/');
-  await page.evaluate(
-    (record) => localStorage.setItem('user_info', record),
-    JSON.stringify({ ...signedIn, ...me.data, auth_token: signedIn.auth_token }),
-  );
+  await newSignedInUser(page, 'Rami Khoury');
   await page.reload();
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(page.getByText('Rami Khoury', { exact: true })).toBeVisible();

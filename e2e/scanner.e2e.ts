@@ -14,13 +14,14 @@ import {
   completeProfile,
   DEMO_ORGANISER_PHONE,
   expect,
+  keepSignedIn,
   origin,
   saveCard,
+  type SignedInUser,
   signInToBackend,
   test,
   uniquePhone,
   watchPageErrors,
-  type SignedInUser,
 } from './support';
 import { expectAccessible } from './support/accessibility';
 import { chromiumPath } from './support/services';
@@ -83,12 +84,7 @@ async function signedInPage(
     },
   );
   const page = await context.newPage();
-  const me = await backend<object>('GET', 'users', user.auth_token);
-  await page.goto('/');
-  await page.evaluate(
-    (record) => localStorage.setItem('user_info', record),
-    JSON.stringify({ ...user, ...me.data, auth_token: user.auth_token }),
-  );
+  await keepSignedIn(page, user);
   await page.reload();
   return { context, page, elsewhere };
 }
@@ -251,11 +247,7 @@ test('the app’s first page loads none of the scanner; a refused camera is expl
   expect(await scannerScripts()).toEqual([]);
 
   // Signed in as the organiser without the camera allowed: the scanner comes on first use.
-  const me = await backend<object>('GET', 'users', organiser.auth_token);
-  await page.evaluate(
-    (record) => localStorage.setItem('user_info', record),
-    JSON.stringify({ ...organiser, ...me.data, auth_token: organiser.auth_token }),
-  );
+  await keepSignedIn(page, organiser);
   await page.reload();
   await openEvents(page);
   expect(await scannerScripts()).toEqual([]);

@@ -192,6 +192,27 @@ export async function resetData() {
   await fetch(`${emulator()}/emulator/v1/projects/${PROJECT_ID}/accounts`, { method: 'DELETE' });
 }
 
+/**
+ * Keeps `user` on the page's device as the app keeps a signed-in user, with the fresh record
+ * from the backend, on the app's first page: the next load of a page starts signed in.
+ */
+export async function keepSignedIn(page: Page, user: SignedInUser): Promise<void> {
+  const me = await backend<object>('GET', 'users', user.auth_token);
+  await page.goto('/');
+  await page.evaluate(
+    (record) => localStorage.setItem('user_info', record),
+    JSON.stringify({ ...user, ...me.data, auth_token: user.auth_token }),
+  );
+}
+
+/** A new user with a name, kept signed in on the page's device; reload or navigate to start. */
+export async function newSignedInUser(page: Page, fullName: string): Promise<SignedInUser> {
+  const user = await signInToBackend(uniquePhone());
+  await completeProfile(user.auth_token, fullName);
+  await keepSignedIn(page, user);
+  return user;
+}
+
 /** Collects uncaught page errors, to assert at the end that there were none. */
 export function watchPageErrors(page: Page): Error[] {
   const errors: Error[] = [];
