@@ -125,7 +125,14 @@ test('a signed-in user changes their picture and opens their personal code', asy
     signedIn.auth_token,
   );
   const thumbnail = record.data?.image.thumbnail ?? '';
-  await expect(page.getByAltText('Profile picture')).toHaveAttribute('src', thumbnail);
+  // While the picture changes, the old and the new one are both drawn for a moment.
+  await expect
+    .poll(() =>
+      page
+        .getByAltText('Profile picture')
+        .evaluateAll((all) => all.map((i) => i.getAttribute('src'))),
+    )
+    .toEqual([thumbnail]);
   await expect(page.getByRole('tab', { name: 'Profile' }).locator('img')).toHaveAttribute(
     'src',
     thumbnail,

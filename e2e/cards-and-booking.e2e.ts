@@ -3,7 +3,7 @@
 // whose reply is lost is retried and paid for once. Each journey works with a user of its own.
 import type { Page, Request } from '@playwright/test';
 
-import { expectAccessible, type KnownViolation } from './support/accessibility';
+import { expectAccessible } from './support/accessibility';
 import {
   backend,
   expect,
@@ -18,12 +18,6 @@ test.use({ viewport: { width: 375, height: 812 } });
 
 const MOOD = 'Chill Vibes';
 
-/** The alert popup draws its "Cancel" in a light grey of its own, too light on white. */
-const CANCEL_GREY: KnownViolation = {
-  rule: 'color-contrast',
-  within: '[role="dialog"] [aria-label="Cancel"]',
-  reason: "the alert popup's grey Cancel label is its own style, shared by every question",
-};
 const SAVED_ROW = '**** **** **** 4242, Visa';
 
 /** Signs a new user in and keeps their record in the browser, as the app does; yields the token. */
@@ -105,7 +99,7 @@ test('a user adds a card on the card page inside the app, a declined card change
   await expect(
     dialog.getByText('Are you sure you want to delete 424242******4242 ?'),
   ).toBeVisible();
-  await expectAccessible(page, 'the delete question', [CANCEL_GREY]);
+  await expectAccessible(page, 'the delete question');
   await dialog.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByText('You have no cards yet.')).toBeVisible();
   await expect(page.getByLabel(SAVED_ROW)).toHaveCount(0);

@@ -82,9 +82,11 @@ test('switching tabs keeps each stack; pressing the focused tab goes back to its
   await expect(tab(page, 'Search')).toHaveAttribute('aria-selected', 'true');
   await expect(moodTitle).toBeHidden();
 
-  // The liked list's own stack, then back to Home: the mood list is still open as left.
+  // The liked list's own stack (a visitor is asked to sign in there), then back to Home: the
+  // mood list is still open as left.
   await tab(page, 'Zorbed It').click();
-  await expect(page.getByRole('heading', { name: 'Zorbed It' })).toBeVisible();
+  await expect(tab(page, 'Zorbed It')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   await tab(page, 'Home').click();
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
   await expect(moodTitle).toBeVisible();
@@ -130,6 +132,10 @@ test('Escape closes the error message', async ({ page }) => {
 test('Escape closes a Try Again message without retrying', async ({ page, context }) => {
   const errors = watchPageErrors(page);
   await page.goto('/');
+  // The mood list's code is fetched on its first opening: that happens before the drop.
+  await page.getByRole('button', { name: 'Chill Vibes' }).click();
+  await expect(page.getByRole('heading', { name: 'Chill Vibes' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Chill Vibes' })).toBeVisible();
   const listRequests: string[] = [];
   page.on('request', (r) => {
