@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../Components/Button';
-import { QrCode } from '../Components/QrCode';
+import { LazyQrCode } from '../Components/LazyQrCode';
 import { guidStore } from '../Stores';
 import { scaleLongSide } from '../Theme';
 import { PopupFrame } from './PopupFrame';
@@ -17,7 +17,7 @@ export const GuidModal = observer(function GuidModal() {
     <PopupFrame visible={showing} onRequestClose={guidStore.close} boxStyle={styles.box}>
       <View accessible accessibilityRole="image" accessibilityLabel="QR code">
         {/* The picture is drawn only for a code; an empty code would draw nothing useful. */}
-        {guid ? <QrCode value={guid} size={QR_SIDE} /> : <View style={styles.square} />}
+        {guid ? <LazyQrCode value={guid} size={QR_SIDE} /> : <View style={styles.square} />}
       </View>
       <Button text="OK" action={guidStore.close} buttonStyles={styles.ok} />
     </PopupFrame>

@@ -5,7 +5,7 @@ import type { RouteProp } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { LogBox } from 'react-native';
 
-import { SearchHeader } from '../Components/SearchHeader';
+import { LazySearchHeader } from '../Components/LazySearchHeader';
 import * as Screens from '../Screens';
 import { MainTabBar } from './MainTabBar';
 import {
@@ -45,7 +45,7 @@ const ROUTE_OPTIONS: { [R in RouteName]: RouteOptions<R> } = {
   // operations the screen registers as the route's parameters.
   Search: ({ route }) => ({
     header: () => (
-      <SearchHeader route={route} searchActivities={(text) => route.params?.onSearch?.(text)} />
+      <LazySearchHeader route={route} searchActivities={(text) => route.params?.onSearch?.(text)} />
     ),
   }),
   Swooshed: { ...noBackButton, title: 'Zorbed It' },

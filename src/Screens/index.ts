@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName, ScreenProps } from '../Navigation/routes';
+import { lazyScreen } from '../Later/lazyScreen';
 import NotBuiltYet from './NotBuiltYet';
 
 type Screen<R extends RouteName> = ComponentType<ScreenProps<R>>;
@@ -11,16 +12,17 @@ type Screen<R extends RouteName> = ComponentType<ScreenProps<R>>;
 export { default as Home } from './Home';
 /** The mood list that Home draws inside itself; no route opens it. */
 export { Activities } from './Home/Activities';
-export { default as HottestActivities } from './HottestActivities';
-export { default as ActivityDetails } from './ActivityDetails';
-export { default as PaymentMethod } from './PaymentMethod';
-export { default as Login } from './Login';
-export { default as SearchActivities } from './SearchActivities';
-export { default as Swooshed } from './Swooshed';
-export { default as Profile } from './Profile';
-export { default as Events } from './Events';
+// Every other screen arrives with the later modules, the first time one of them is shown.
+export const HottestActivities = lazyScreen('hottest', (m) => m.HottestActivities);
+export const ActivityDetails = lazyScreen('details', (m) => m.ActivityDetails);
+export const PaymentMethod = lazyScreen('PaymentMethod', (m) => m.PaymentMethod);
+export const Login = lazyScreen('login', (m) => m.Login);
+export const SearchActivities = lazyScreen('Search', (m) => m.SearchActivities);
+export const Swooshed = lazyScreen('Swooshed', (m) => m.Swooshed);
+export const Profile = lazyScreen('Profile', (m) => m.Profile);
+export const Events = lazyScreen('Events', (m) => m.Events);
 export { LazyScanEvent as ScanEvent } from './ScanEvent/LazyScanEvent';
-export { default as Settings } from './Settings';
-export { default as CardsList } from './CardsList';
-export { default as EditProfile } from './EditProfile';
-export { default as UserPurchases } from './UserPurchases';
+export const Settings = lazyScreen('Settings', (m) => m.Settings);
+export const CardsList = lazyScreen('CardsList', (m) => m.CardsList);
+export const EditProfile = lazyScreen('EditProfile', (m) => m.EditProfile);
+export const UserPurchases = lazyScreen('UserPurchases', (m) => m.UserPurchases);

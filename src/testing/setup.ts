@@ -56,3 +56,8 @@ jest.mock('../Components/CardsList/loadPaymentWebView', () => ({
 jest.mock('../Screens/ScanEvent/loadScanEvent', () => ({
   loadScanEvent: jest.fn(async () => jest.requireActual('../Screens/ScanEvent')),
 }));
+
+// The modules fetched after the first screen are handed over directly too.
+jest.mock('../Later/fetchModules', () => ({
+  fetchLaterModules: jest.fn(async () => jest.requireActual('../Later/modules')),
+}));

@@ -1,5 +1,7 @@
-// The card-entry web view's code is fetched on first use, so that it stays out of what the app
-// needs to start (on the web a separate file; on iOS and Android the web view library).
+import { loadLater } from '../../Later';
+
+// The card-entry web view's code is fetched on first use, with the other modules that the app
+// needs only after its first screen (on iOS and Android the web view library).
 export function loadPaymentWebView(): Promise<typeof import('../PaymentWebView')> {
-  return import('../PaymentWebView');
+  return loadLater().then((modules) => modules.paymentWebView);
 }

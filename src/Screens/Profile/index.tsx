@@ -14,7 +14,7 @@ import {
 
 import { BackgroundedView } from '../../Components/BackgroundedView';
 import { LoadingView } from '../../Components/LoadingView';
-import { QrCode } from '../../Components/QrCode';
+import { LazyQrCode } from '../../Components/LazyQrCode';
 import { SwooshedProgressBar } from '../../Components/SwooshedProgressBar';
 import { UploadingMark } from '../../Components/UploadingMark';
 import { requireSignIn } from '../../Navigation/requireSignIn';
@@ -221,7 +221,7 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
                   onPress={() => guidStore.open(guid)}
                   testID="profile-qr"
                 >
-                  <QrCode value={guid} size={QR_SIDE} />
+                  <LazyQrCode value={guid} size={QR_SIDE} />
                 </Pressable>
               ) : null}
             </View>
