@@ -1,25 +1,30 @@
-import { Bangers_400Regular } from '@expo-google-fonts/bangers';
-import * as Font from 'expo-font';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from './Components/ErrorBoundary';
+import { displayFontLoaded, loadDisplayFont } from './displayFont';
 import { AppShell } from './Navigation/AppShell';
+import { splashPicture } from './splashPicture';
 import { userStore } from './Stores';
-import { colors, fonts, measures } from './Theme';
+import { colors, measures } from './Theme';
+import { hideWebSplash } from './webSplash';
 
-const splashPicture = require('./Assets/Images/welcome-background.png');
+const noop = () => undefined;
 
 /** Past this wait the app opens with the system font rather than keep the splash up. */
 export const FONT_WAIT_MS = 5000;
 
 /** Loads the display font; true once it is loaded, has failed, or took too long. */
 function useDisplayFont(): boolean {
-  const [ready, setReady] = useState(() => Font.isLoaded(fonts.display));
+  // Asked for at once, beside the stored user's read, rather than after the first drawing.
+  const [loading] = useState(() =>
+    displayFontLoaded() ? null : loadDisplayFont().then(noop, noop),
+  );
+  const [ready, setReady] = useState(loading === null);
   useEffect(() => {
-    if (ready) return;
+    if (ready || loading === null) return;
     let settled = false;
     const settle = () => {
       if (settled) return;
@@ -28,12 +33,12 @@ function useDisplayFont(): boolean {
       setReady(true);
     };
     const timer = setTimeout(settle, FONT_WAIT_MS);
-    Font.loadAsync({ [fonts.display]: Bangers_400Regular }).then(settle, settle);
+    void loading.then(settle);
     return () => {
       settled = true;
       clearTimeout(timer);
     };
-  }, [ready]);
+  }, [ready, loading]);
   return ready;
 }
 
@@ -46,14 +51,19 @@ function Splash() {
         style={styles.splash}
         accessibilityRole="image"
         accessibilityLabel="Zorblaze"
+        onLoad={hideWebSplash}
       />
     </View>
   );
 }
 
 const Root = observer(function Root({ fontReady }: { fontReady: boolean }) {
+  const ready = userStore.loaded && fontReady;
+  useEffect(() => {
+    if (ready) hideWebSplash();
+  }, [ready]);
   // Once ready, the shell stays for good: `loaded` never goes back to false.
-  if (!userStore.loaded || !fontReady) return <Splash />;
+  if (!ready) return <Splash />;
   return <AppShell />;
 });
 
@@ -65,7 +75,8 @@ export default function App() {
   const fontReady = useDisplayFont();
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.fill}>
-      <ErrorBoundary>
+      {/* The recovery screen is not to be hidden under the page's splash either. */}
+      <ErrorBoundary onError={hideWebSplash}>
         <Root fontReady={fontReady} />
       </ErrorBoundary>
     </SafeAreaProvider>
