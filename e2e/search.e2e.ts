@@ -18,6 +18,15 @@ async function listed(path: string): Promise<Listed> {
   return reply.data;
 }
 
+/**
+ * The popular activities as the page's own next request for them receives them. Other journeys
+ * like activities at the same time, so the popular order may change between two asks.
+ */
+async function popularAsReceived(page: Page): Promise<Listed> {
+  const reply = await page.waitForResponse((r) => r.url().includes('/api/v1/activities/popular'));
+  return ((await reply.json()) as { data: Listed }).data;
+}
+
 /** The activity rows shown ("Load More" is the list's only other button). */
 function rowsOf(page: Page) {
   return page.getByTestId('activities').getByRole('button').filter({ hasNotText: 'Load More' });
@@ -55,8 +64,9 @@ test('suggestions, then a keyword search paged by "Load More", then the clear bu
   page,
 }) => {
   const errors = watchPageErrors(page);
-  const popular = await listed('activities/popular?limit=20&offset=0');
+  const received = popularAsReceived(page);
   await openSearch(page);
+  const popular = await received;
   await expect(rowsOf(page)).toHaveCount(popular.items.length);
   expect(await rowNames(page)).toEqual(popular.items.map((a) => a.name));
   await expect(page.getByRole('button', { name: 'Load More' })).toHaveCount(0);
@@ -73,11 +83,13 @@ test('suggestions, then a keyword search paged by "Load More", then the clear bu
   await expect(rowsOf(page)).toHaveCount(40);
   expect(await rowNames(page)).toEqual(found.items.map((a) => a.name));
 
+  const again = popularAsReceived(page);
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(box).toHaveValue('');
   await expect(page.getByText('Suggested for you:')).toBeVisible();
-  await expect(rowsOf(page)).toHaveCount(popular.items.length);
-  expect(await rowNames(page)).toEqual(popular.items.map((a) => a.name));
+  const popularAgain = await again;
+  await expect(rowsOf(page)).toHaveCount(popularAgain.items.length);
+  expect(await rowNames(page)).toEqual(popularAgain.items.map((a) => a.name));
   await expect(page.getByRole('button', { name: 'Load More' })).toHaveCount(0);
   expect(errors.map((e) => e.message)).toEqual([]);
 });
