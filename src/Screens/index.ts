@@ -1,13 +1,7 @@
-// The screen index: each screen by its name. A screen that is not built yet stands in as
-// NotBuiltYet; swap in the real one with a one-line edit, e.g.
-//   export { default as Home } from './Home';
-import type { ComponentType } from 'react';
-
-import type { RouteName, ScreenProps } from '../Navigation/routes';
+// The screen index: each screen by its name. Home is part of the first page; every other screen
+// arrives with the later modules the first time one of them is shown (the scanner in a file of
+// its own, with the camera and its decoder).
 import { lazyScreen } from '../Later/lazyScreen';
-import NotBuiltYet from './NotBuiltYet';
-
-type Screen<R extends RouteName> = ComponentType<ScreenProps<R>>;
 
 export { default as Home } from './Home';
 /** The mood list that Home draws inside itself; no route opens it. */
