@@ -77,9 +77,10 @@ describe('UserStore start-up', () => {
     backend.on('GET', 'users', { status, body: error ? { success: false, error } : {} });
     await store.loadUser();
     expect(store.loaded).toBe(true);
-    await settle();
+    // Forgotten already when start-up ends, so the app opens signed out; the device follows.
     expect(store.isAuth).toBe(false);
     expect(store.userData).toBeNull();
+    await settle();
     expect(storage.items.has('user_info')).toBe(false);
   });
 

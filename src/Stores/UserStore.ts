@@ -68,7 +68,10 @@ export class UserStore {
       if (reply.success === true) {
         this.setUser(reply.data);
       } else if (!isNoReply(reply) && reply.malformed !== true) {
-        // The backend answered and refused the stored user (or failed): forget it.
+        // The backend answered and refused the stored user (or failed): forget it, at once in
+        // memory, so that the app opens signed out, and then on the device.
+        this.token = null;
+        this.userData = null;
         void this.signOut();
       }
       // No reply at all (offline, time-out), or a reply without a usable record: keep the
