@@ -47,7 +47,7 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it('first launch: splash, then the Home tab, with no request at all', async () => {
+  it('first launch: splash, then the Home tab; the one request is Home’s first page, asked for at once', async () => {
     // Hold the storage read back, to see what shows while it runs.
     let storageRead: () => void = () => undefined;
     const read = AsyncStorage.getItem;
@@ -63,7 +63,10 @@ describe('start-up', () => {
     expect(splash()).toBeNull();
     expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
     expect(screen.getByText('screen Home')).toBeOnTheScreen();
-    expect(backend.requests).toHaveLength(0);
+    expect(backend.requests.map((r) => `${r.method} ${r.path}?${r.rawQuery}`)).toEqual([
+      'GET moods?limit=20&offset=0',
+    ]);
+    expect(backend.requests[0].headers.Authorization).toBeUndefined();
   });
 
   it('loads the display font under its family name before the first real screen', async () => {
@@ -94,7 +97,12 @@ describe('start-up', () => {
     await settle();
     expect(splash()).toBeNull();
     expect(tabBar()).toHaveLength(4);
-    expect(backend.requests).toHaveLength(1);
+    // Then Home's first page, as the confirmed user.
+    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET users',
+      'GET moods',
+    ]);
+    expect(backend.requests[1].headers.Authorization).toBe('stored-token');
     expect(userStore.isAuth).toBe(true);
   });
 
@@ -105,7 +113,10 @@ describe('start-up', () => {
     await settle();
     expect(splash()).toBeNull();
     expect(tabBar()).toHaveLength(4);
-    expect(backend.requests).toHaveLength(1);
+    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET users',
+      'GET moods',
+    ]);
   });
 
   it('a stored user refused by the backend opens signed out, with no message', async () => {
@@ -116,6 +127,9 @@ describe('start-up', () => {
     expect(tabBar()).toHaveLength(4);
     expect(userStore.isAuth).toBe(false);
     expect(screen.queryByText('Unauthorized')).toBeNull();
+    // Home's first page is asked for as a visitor's, without the refused token.
+    expect(backend.requestsTo('GET', 'moods')).toHaveLength(1);
+    expect(backend.requestsTo('GET', 'moods')[0].headers.Authorization).toBeUndefined();
   });
 
   it('the splash stays while the check neither answers nor fails', async () => {
@@ -140,7 +154,7 @@ describe('start-up', () => {
     await settle();
     expect(splash()).toBeNull();
     expect(tabBar()).toHaveLength(4);
-    expect(backend.requests).toHaveLength(1);
+    expect(backend.requestsTo('GET', 'users')).toHaveLength(1);
   });
 
   it('a screen that breaks while drawing shows the recovery screen, whose button goes back to the app', async () => {

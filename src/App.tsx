@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { ErrorBoundary } from './Components/ErrorBoundary';
 import { displayFontLoaded, loadDisplayFont } from './displayFont';
 import { AppShell } from './Navigation/AppShell';
+import { requestFirstMoodsEarly } from './Screens/Home/firstPage';
 import { splashPicture } from './splashPicture';
 import { userStore } from './Stores';
 import { colors, measures } from './Theme';
@@ -70,8 +71,9 @@ const Root = observer(function Root({ fontReady }: { fontReady: boolean }) {
 /** The root view: the splash until the stored user is settled, then the app itself. */
 export default function App() {
   // Once, before the first draw, so no screen can start a request before the stored user is
-  // settled. The root view stays mounted for the life of the app.
-  useState(() => userStore.loadUser());
+  // settled; then Home's first page is asked for at once, while the app draws. The root view
+  // stays mounted for the life of the app.
+  useState(() => userStore.loadUser().then(requestFirstMoodsEarly));
   const fontReady = useDisplayFont();
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.fill}>

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { runInAction } from 'mobx';
 
+import { resetFirstPage } from '../Screens/Home/firstPage';
 import type { UserRecord } from '../Services/records';
 import { resetStores, userStore } from '../startup';
 import { FakeBackend } from './fakeBackend';
@@ -13,6 +14,7 @@ import { FakeBackend } from './fakeBackend';
 export async function freshApp(options: { user?: UserRecord } = {}): Promise<FakeBackend> {
   await AsyncStorage.clear();
   resetStores();
+  resetFirstPage();
   if (options.user) {
     userStore.setUser(options.user);
     runInAction(() => {

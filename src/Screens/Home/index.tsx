@@ -3,14 +3,11 @@ import { useCallback } from 'react';
 import { BackgroundedView } from '../../Components/BackgroundedView';
 import { usePagedList } from '../../Components/PagedList';
 import type { ScreenProps } from '../../Navigation/routes';
-import { apiClient } from '../../Services';
 import type { MoodRecord } from '../../Services/records';
 import { userStore } from '../../Stores';
 import { Activities } from './Activities';
+import { fetchMoods, PAGE_SIZE } from './firstPage';
 
-const PAGE_SIZE = 20;
-
-const fetchMoods = (limit: number, offset: number) => apiClient.get_moods(limit, offset);
 const moodId = (mood: MoodRecord) => mood.id;
 
 /** The Home tab's first screen: the backend's moods, reloaded each time the screen shows. */

@@ -1,0 +1,13 @@
+import { Linking } from 'react-native';
+
+/**
+ * Whether the app opens on Home: on a phone, when no link launched it (a link opens its own
+ * screen, and is not worth reading ahead of the navigator).
+ */
+export async function opensOnHome(): Promise<boolean> {
+  try {
+    return !(await Linking.getInitialURL());
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,13 @@
+import { getStateFromPath, PATHS } from './linking';
+
+/**
+ * Whether the app opens on Home: when the page's address is Home's, or names no screen (which
+ * opens Home too).
+ */
+export async function opensOnHome(): Promise<boolean> {
+  const state = getStateFromPath(window.location.pathname, PATHS);
+  if (!state) return true;
+  const tab = state.routes[0];
+  const stack = tab.state?.routes ?? [];
+  return tab.name === 'Home' && stack.length === 1 && stack[0].name === 'Home';
+}

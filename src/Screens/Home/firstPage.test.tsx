@@ -1,0 +1,75 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import { Linking } from 'react-native';
+
+import App from '../../App';
+import type { MoodRecord, UserRecord } from '../../Services/records';
+import { freshApp } from '../../testing/appState';
+import type { FakeBackend } from '../../testing/fakeBackend';
+import { settle } from '../../testing/settle';
+
+// The font is held back, so that the splash stays up and what goes out before Home is drawn shows.
+jest.mock('expo-font', () => ({ loadAsync: jest.fn(), isLoaded: jest.fn(() => false) }));
+const loadFont = jest.mocked(Font.loadAsync);
+
+const moods: MoodRecord[] = [{ id: 1, name: 'Chill Vibes' }];
+const named: UserRecord = { auth_token: 'token-sam', full_name: 'Sam', guid: 'g' };
+const nameless: UserRecord = { auth_token: 'token-new', guid: 'g2' };
+
+let backend: FakeBackend;
+let fontArrives: () => void;
+
+beforeEach(async () => {
+  backend = await freshApp();
+  backend.ok('GET', 'moods', { items: moods, total: 1 });
+  backend.ok('GET', 'activities/mine', { items: [], total: 0 });
+  loadFont.mockReset().mockImplementation(() => new Promise((r) => (fontArrives = r)));
+});
+afterEach(() => backend.uninstall());
+
+const moodRequests = () => backend.requestsTo('GET', 'moods');
+
+/** Starts the app with `stored` on the device, its check answered with the same record. */
+async function start(stored?: UserRecord) {
+  if (stored) {
+    await AsyncStorage.setItem('user_info', JSON.stringify(stored));
+    backend.ok('GET', 'users', stored);
+  }
+  await render(<App />);
+  await settle();
+}
+
+describe('Home’s first page', () => {
+  it.each([
+    ['a visitor', undefined, undefined],
+    ['a stored user, once confirmed', named, 'token-sam'],
+  ])(
+    'is asked for by %s while the app is still starting, and only once',
+    async (_who, user, token) => {
+      await start(user);
+      expect(screen.getByLabelText('Zorblaze')).toBeOnTheScreen();
+      expect(moodRequests().map((r) => r.rawQuery)).toEqual(['limit=20&offset=0']);
+      expect(moodRequests()[0].headers.Authorization).toBe(token);
+      if (user) expect(backend.requests[0].path).toBe('users');
+
+      await act(async () => fontArrives());
+      await settle();
+      expect(await screen.findByRole('button', { name: /^Chill Vibes/ })).toBeOnTheScreen();
+      expect(moodRequests()).toHaveLength(1);
+    },
+  );
+
+  it('is not asked for a user who is to give a name first', async () => {
+    await start(nameless);
+    await act(async () => fontArrives());
+    await settle();
+    expect(moodRequests()).toHaveLength(0);
+  });
+
+  it('is not asked for ahead of the navigator when a link opened the app', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('zorblaze://profile');
+    await start();
+    expect(moodRequests()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,39 @@
+import { opensOnHome } from '../../Navigation/opensOnHome';
+import { apiClient } from '../../Services';
+import type { ApiClient } from '../../Services/ApiClient';
+import { userStore } from '../../Stores';
+
+/** Moods on a page of Home's list. */
+export const PAGE_SIZE = 20;
+
+type MoodsReply = ReturnType<ApiClient['get_moods']>;
+
+/** Home's first page, asked for ahead of Home; taken by Home's first load. */
+let early: MoodsReply | undefined;
+let homeHasAsked = false;
+
+/**
+ * Asks for Home's first page as soon as start-up has settled who the user is, so that the reply
+ * is on its way while the app draws its first screen: when the app opens on Home, and Home
+ * would load it (not for a user who is to give a name first), and Home has not asked already.
+ */
+export async function requestFirstMoodsEarly(): Promise<void> {
+  if (homeHasAsked || userStore.needsName) return;
+  if (!(await opensOnHome()) || homeHasAsked) return;
+  early = apiClient.get_moods(PAGE_SIZE, 0);
+}
+
+/** Home's pages: the first one from the early request when there is one, once. */
+export function fetchMoods(limit: number, offset: number): MoodsReply {
+  homeHasAsked = true;
+  const taken = early;
+  early = undefined;
+  if (taken && limit === PAGE_SIZE && offset === 0) return taken;
+  return apiClient.get_moods(limit, offset);
+}
+
+/** Back to the start of the app's life: nothing asked for yet (tests start each case here). */
+export function resetFirstPage(): void {
+  early = undefined;
+  homeHasAsked = false;
+}
