@@ -152,7 +152,10 @@ it('pages through five pages of activities', async () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Load More' }));
     await settle();
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: `Activity ${page * PAGE_SIZE}` })).toBeTruthy(),
+      // A row is named by its name, then its description.
+      expect(
+        screen.getByRole('button', { name: new RegExp(`^Activity ${page * PAGE_SIZE},`) }),
+      ).toBeTruthy(),
     );
     measure(page, before, page * PAGE_SIZE);
   }
