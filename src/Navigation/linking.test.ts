@@ -184,6 +184,9 @@ describe('what an address may bring', () => {
     expect(opened('/activities/42?id=9&activity=x&callback=y')?.params).toEqual({ id: 42 });
     expect(opened('/settings?callback=x')?.params).toBeUndefined();
     expect(opened('/moods/3?title=Fake')?.params).toEqual({ mood: { id: 3 } });
+    for (const path of ['', '/?screen=Settings', '/#details', '?title=x']) {
+      expect(opened(path)).toEqual({ tab: 'Home', stack: ['Home'], params: undefined });
+    }
   });
 
   it('reads an id written with leading zeros, encoded or with doubled slashes as the same id', () => {

@@ -58,6 +58,9 @@ const OPENED_FROM: Partial<Record<AddressedRoute, AddressedRoute>> = {
 
 const isAddressed = (name: string): name is AddressedRoute => name in TAB_OF;
 
+/** Home's address: the root, with or without a query or a fragment. */
+const HOME_PATH = /^\/?(?:[?#].*)?$/s;
+
 const wholeNumber = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
 
@@ -149,6 +152,9 @@ export function getPathFromState(state: AnyState, options?: PathOptions): string
  * none (the app shows Home).
  */
 export function getStateFromPath(path: string, options?: PathOptions) {
+  // Home's own address opens Home without the path table, whose first reading is slow (it sets
+  // up the browser's string collation) and would hold up the app's start.
+  if (HOME_PATH.test(path)) return stateOfStack('Home', ['Home'], undefined);
   const parsed = stateFromPath(path, options);
   const tab = parsed?.routes[focusedIndex(parsed)];
   const leaf = tab?.state?.routes.at(-1);
@@ -159,12 +165,17 @@ export function getStateFromPath(path: string, options?: PathOptions) {
   const params = routeParams(leaf.name, paramsOf(leaf));
   if ((leaf.name === 'details' || leaf.name === 'hottest') && params === undefined)
     return undefined;
+  return stateOfStack(tab.name, chain, params);
+}
+
+/** A tab's stack of the given screens, the last one focused with the given parameters. */
+function stateOfStack(tab: string, chain: readonly string[], params: object | undefined) {
   const routes = chain.map((name, i) =>
     i === chain.length - 1 && params !== undefined ? { name, params } : { name },
   );
   return {
     index: 0,
-    routes: [{ name: tab.name, state: { index: routes.length - 1, routes } }],
+    routes: [{ name: tab, state: { index: routes.length - 1, routes } }],
   } as PartialState<NavigationState>;
 }
 
