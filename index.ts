@@ -1,3 +1,7 @@
+// Expo's own start-up effects first: among them, on the web, the loader that fetches the parts of
+// the app loaded on first use. The app registers its root view itself below, so nothing else is
+// certain to import them.
+import 'expo';
 import { AppRegistry } from 'react-native';
 
 import './src/startup';
