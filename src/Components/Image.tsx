@@ -1,4 +1,3 @@
-import { Image as ExpoImage, type ImageProps as ExpoImageProps } from 'expo-image';
 import { useCallback, useState } from 'react';
 import {
   StyleSheet,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { PictureRecord } from '../Services/records';
+import { PictureView, type PictureViewProps } from './PictureView';
 
 const logo: ImageSourcePropType = require('../Assets/Images/logo.png');
 
@@ -47,14 +47,14 @@ export interface ImageProps {
   accessibilityLabel?: string;
 }
 
-const contentFitOf: Record<ImageResizeMode, ExpoImageProps['contentFit']> = {
+const contentFitOf: Record<ImageResizeMode, PictureViewProps['contentFit']> = {
   cover: 'cover',
   contain: 'contain',
   stretch: 'fill',
   center: 'scale-down',
 };
 
-const cachePolicyOf: Record<ImageCache, ExpoImageProps['cachePolicy']> = {
+const cachePolicyOf: Record<ImageCache, PictureViewProps['cachePolicy']> = {
   'force-cache': 'memory-disk',
   reload: 'none',
 };
@@ -85,7 +85,7 @@ export function Image({
     <View style={[viewStyle, { width, height }]} aria-hidden={labelled ? undefined : true}>
       <View style={[wrapperStyle, height !== undefined && { height }]}>
         <View style={placeholderVisible ? styles.placeholderRow : undefined}>
-          <ExpoImage
+          <PictureView
             source={source ?? logo}
             style={[{ width, height }, style]}
             contentFit={resizeMode ? contentFitOf[resizeMode] : undefined}
@@ -97,7 +97,7 @@ export function Image({
           />
           {placeholderVisible && (
             <View style={styles.placeholderLayer} pointerEvents="none" aria-hidden>
-              <ExpoImage
+              <PictureView
                 source={logo}
                 style={{ width: 0.66 * width, height }}
                 contentFit="contain"

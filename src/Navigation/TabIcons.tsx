@@ -1,7 +1,7 @@
-import { Image as ExpoImage } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { PictureView } from '../Components/PictureView';
 import { UploadingMark } from '../Components/UploadingMark';
 import { userStore } from '../Stores';
 import { colors, measures } from '../Theme';
@@ -49,7 +49,7 @@ export const PROFILE_TOP = 10;
 export const ProfileTabIcon = observer(function ProfileTabIcon({ color }: TabIconProps) {
   return (
     <View style={[styles.ring, { borderColor: color }]}>
-      <ExpoImage
+      <PictureView
         source={userStore.image}
         style={styles.fill}
         contentFit="cover"

@@ -1,4 +1,3 @@
-import { Image as ExpoImage } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -15,6 +14,7 @@ import {
 import { BackgroundedView } from '../../Components/BackgroundedView';
 import { LoadingView } from '../../Components/LoadingView';
 import { LazyQrCode } from '../../Components/LazyQrCode';
+import { PictureView } from '../../Components/PictureView';
 import { SwooshedProgressBar } from '../../Components/SwooshedProgressBar';
 import { UploadingMark } from '../../Components/UploadingMark';
 import { requireSignIn } from '../../Navigation/requireSignIn';
@@ -140,7 +140,7 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
           aria-hidden
         >
           <View style={styles.circle}>
-            <ExpoImage
+            <PictureView
               source={userStore.image}
               style={styles.picture}
               contentFit="cover"
