@@ -742,3 +742,83 @@ describe('options that change just before a load', () => {
     expect(shownNames()).toHaveLength(3);
   });
 });
+
+describe('a first page in hand when the list is made', () => {
+  /** A screen's focus events, sent by the test. */
+  function focusEvents() {
+    const listeners = new Set<() => void>();
+    return {
+      source: {
+        addListener: (_type: 'focus', listener: () => void) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      },
+      focus: () => act(async () => listeners.forEach((listener) => listener())),
+    };
+  }
+
+  function FocusedList(props: {
+    fetchPage: PagedListOptions<Row>['fetchPage'];
+    focus: ReturnType<typeof focusEvents>['source'];
+    inHand: () => Page<Row> | undefined;
+    drawn: (names: string[]) => void;
+  }) {
+    const list = usePagedList<Row>({
+      ...baseOptions,
+      fetchPage: props.fetchPage,
+      keyOf: (row) => row.id,
+      reloadOnFocus: props.focus,
+      firstPageInHand: props.inHand,
+    });
+    props.drawn(list.rows.map((row) => row.name));
+    return (
+      <FlatListFooter
+        loading={list.loading}
+        loadingMore={list.loadingMore}
+        maxReached={list.maxReached}
+        loadMore={list.loadMore}
+      />
+    );
+  }
+
+  async function open(inHand: Page<Row> | undefined) {
+    const fetcher = scriptedFetcher();
+    const focus = focusEvents();
+    const renders: string[][] = [];
+    const read = jest.fn(() => inHand);
+    await render(
+      <FocusedList
+        fetchPage={fetcher.fetchPage}
+        focus={focus.source}
+        inHand={read}
+        drawn={(names) => renders.push(names)}
+      />,
+    );
+    return { ...fetcher, focus: focus.focus, renders, read };
+  }
+
+  it('is drawn in the first render and serves the first showing: no request until the next', async () => {
+    const { calls, focus, renders, read } = await open({ items: rows(1, 20), total: 30 });
+    expect(renders[0]).toHaveLength(20);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(footer()).toEqual({ loadMore: true, spinner: false });
+
+    await focus();
+    expect(calls).toHaveLength(0);
+    await pressLoadMore();
+    expect(calls.map((c) => c.offset)).toEqual([20]);
+    await calls[0].answer(page(rows(21, 10), 30));
+    await focus();
+    expect(calls.map((c) => c.offset)).toEqual([20, 0]);
+  });
+
+  it('when there is none, the first showing loads as always', async () => {
+    const { calls, focus, renders } = await open(undefined);
+    expect(renders[0]).toEqual([]);
+    await focus();
+    expect(calls.map((c) => c.offset)).toEqual([0]);
+    await calls[0].answer(page(rows(1, 3), 3));
+    expect(renders.at(-1)).toHaveLength(3);
+  });
+});

@@ -25,6 +25,12 @@ export interface PagedListOptions<T> {
   /** Loads the first page each time this screen gains focus (its first showing included). */
   reloadOnFocus?: FocusSource;
   /**
+   * A first page received before the list was made (Home's, asked for at start-up), read once
+   * when the list is made: the list starts with its rows, drawn in its first render, and takes
+   * it for the load of its first showing.
+   */
+  firstPageInHand?: () => Page<T> | undefined;
+  /**
    * Asked before every load; a load it refuses is not sent. A screen sends a visitor to sign in
    * or a nameless user to the profile form here. It gets the list's `loadFromStart`, to hand on
    * as the action that the sign-in repeats.
@@ -96,6 +102,8 @@ export class PagedListController<T> {
   private mounted = false;
   /** Loads asked for since the last render, when loads wait for the screen's newest options. */
   private queued: (() => void)[] = [];
+  /** The first showing's load was served by the page in hand. */
+  private firstShowingServed = false;
 
   /**
    * With `deferLoads`, a load asked for runs once the screen has rendered with the options of
@@ -114,6 +122,11 @@ export class PagedListController<T> {
       maxReached: false,
       keyExtractor: this.keyExtractorFor([]),
     };
+    const inHand = options.firstPageInHand?.();
+    if (inHand) {
+      this.merge(true, inHand);
+      this.firstShowingServed = true;
+    }
   }
 
   configure(options: PagedListOptions<T>): void {
@@ -147,6 +160,15 @@ export class PagedListController<T> {
     this.ask(() => {
       if (this.allowed()) void this.load(true);
     });
+  };
+
+  /** The screen came into view: a load from the start, unless the page in hand serves it. */
+  readonly focused = (): void => {
+    if (this.firstShowingServed) {
+      this.firstShowingServed = false;
+      return;
+    }
+    this.loadFromStart();
   };
 
   readonly loadMore = (): void => {
@@ -311,7 +333,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   });
   const focusSource = options.reloadOnFocus;
   useEffect(
-    () => focusSource?.addListener('focus', controller.loadFromStart),
+    () => focusSource?.addListener('focus', controller.focused),
     [focusSource, controller],
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);

@@ -7,7 +7,10 @@ import App from '../../App';
 import type { MoodRecord, UserRecord } from '../../Services/records';
 import { freshApp } from '../../testing/appState';
 import type { FakeBackend } from '../../testing/fakeBackend';
+import { flushPromises } from '../../testing/fakeBackend';
 import { settle } from '../../testing/settle';
+import * as firstPage from './firstPage';
+import { fetchMoods, firstMoodsInHand, requestFirstMoodsEarly } from './firstPage';
 
 // The font is held back, so that the splash stays up and what goes out before Home is drawn shows.
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(), isLoaded: jest.fn(() => false) }));
@@ -71,5 +74,36 @@ describe('Home’s first page', () => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('zorblaze://profile');
     await start();
     expect(moodRequests()).toHaveLength(0);
+  });
+});
+
+describe('the early page in hand when Home is drawn', () => {
+  it('is handed over once it has arrived, once, and Home then has the first page', async () => {
+    await requestFirstMoodsEarly();
+    expect(firstMoodsInHand()).toBeUndefined(); // still on its way
+    await flushPromises();
+    expect(firstMoodsInHand()).toEqual({ items: moods, total: 1 });
+    expect(firstMoodsInHand()).toBeUndefined();
+    expect(moodRequests()).toHaveLength(1);
+  });
+
+  it('is none when the reply failed: Home’s first load takes that reply, asking nothing more', async () => {
+    backend.once('GET', 'moods', { status: 500, body: { success: false, error: 'Down' } });
+    await requestFirstMoodsEarly();
+    await flushPromises();
+    expect(firstMoodsInHand()).toBeUndefined();
+    expect(await fetchMoods(20, 0)).toMatchObject({ success: false, error: 'Down' });
+    expect(moodRequests()).toHaveLength(1);
+  });
+
+  it('draws Home with its moods at once when the reply came during the splash', async () => {
+    const homeLoads = jest.spyOn(firstPage, 'fetchMoods');
+    await start();
+    await act(async () => fontArrives());
+    await settle();
+    expect(screen.getByRole('button', { name: /^Chill Vibes/ })).toBeOnTheScreen();
+    // Its first showing took the page in hand: no load ran for it.
+    expect(homeLoads).not.toHaveBeenCalled();
+    expect(moodRequests()).toHaveLength(1);
   });
 });

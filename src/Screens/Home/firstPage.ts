@@ -1,6 +1,7 @@
 import { opensOnHome } from '../../Navigation/opensOnHome';
 import { apiClient } from '../../Services';
 import type { ApiClient } from '../../Services/ApiClient';
+import type { MoodRecord, Page } from '../../Services/records';
 import { userStore } from '../../Stores';
 
 /** Moods on a page of Home's list. */
@@ -10,6 +11,8 @@ type MoodsReply = ReturnType<ApiClient['get_moods']>;
 
 /** Home's first page, asked for ahead of Home; taken by Home's first load. */
 let early: MoodsReply | undefined;
+/** The early request's page, once it has arrived. */
+let arrived: Page<MoodRecord> | undefined;
 let homeHasAsked = false;
 
 /**
@@ -20,7 +23,26 @@ let homeHasAsked = false;
 export async function requestFirstMoodsEarly(): Promise<void> {
   if (homeHasAsked || userStore.needsName) return;
   if (!(await opensOnHome()) || homeHasAsked) return;
-  early = apiClient.get_moods(PAGE_SIZE, 0);
+  const asked = apiClient.get_moods(PAGE_SIZE, 0);
+  early = asked;
+  void asked.then((reply) => {
+    if (early === asked && reply.success === true) arrived = reply.data;
+  });
+}
+
+/**
+ * The early request's page when it has arrived before Home is first drawn, so that Home draws
+ * its moods at once; Home's first load then takes nothing more. Undefined otherwise (still on
+ * its way, failed, or none asked for): Home's first load takes the request as it stands.
+ */
+export function firstMoodsInHand(): Page<MoodRecord> | undefined {
+  const page = arrived;
+  if (page) {
+    homeHasAsked = true;
+    early = undefined;
+    arrived = undefined;
+  }
+  return page;
 }
 
 /** Home's pages: the first one from the early request when there is one, once. */
@@ -28,6 +50,7 @@ export function fetchMoods(limit: number, offset: number): MoodsReply {
   homeHasAsked = true;
   const taken = early;
   early = undefined;
+  arrived = undefined;
   if (taken && limit === PAGE_SIZE && offset === 0) return taken;
   return apiClient.get_moods(limit, offset);
 }
@@ -35,5 +58,6 @@ export function fetchMoods(limit: number, offset: number): MoodsReply {
 /** Back to the start of the app's life: nothing asked for yet (tests start each case here). */
 export function resetFirstPage(): void {
   early = undefined;
+  arrived = undefined;
   homeHasAsked = false;
 }

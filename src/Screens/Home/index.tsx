@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../Navigation/routes';
 import type { MoodRecord } from '../../Services/records';
 import { userStore } from '../../Stores';
 import { Activities } from './Activities';
-import { fetchMoods, PAGE_SIZE } from './firstPage';
+import { fetchMoods, firstMoodsInHand, PAGE_SIZE } from './firstPage';
 
 const moodId = (mood: MoodRecord) => mood.id;
 
@@ -25,6 +25,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
     failureText: 'There was an error getting the data',
     keyOf: moodId,
     reloadOnFocus: navigation,
+    firstPageInHand: firstMoodsInHand,
     canLoad,
   });
 
