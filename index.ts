@@ -5,6 +5,7 @@ import 'expo';
 import { AppRegistry } from 'react-native';
 
 import './src/startup';
+import './src/firstRequests';
 import App from './src/App';
 
 // The root view is registered under the app's own name. Expo's native hosts ask for "main",

@@ -11,3 +11,8 @@ export async function opensOnHome(): Promise<boolean> {
     return false;
   }
 }
+
+/** Not known at once on a phone: the launching link is read asynchronously. */
+export function opensOnHomeAtOnce(): boolean | undefined {
+  return undefined;
+}

@@ -1,4 +1,4 @@
-import { opensOnHome } from './opensOnHome.web';
+import { opensOnHome, opensOnHomeAtOnce } from './opensOnHome.web';
 
 // Home's first page is asked for ahead of the navigator only when the page's address opens
 // Home: asked for under any other screen, it would be a second request once Home is shown.
@@ -17,6 +17,7 @@ describe('opensOnHome on the web', () => {
     ['/settings/cards', false],
   ])('%s → %s', async (path, home) => {
     where(path);
+    expect(opensOnHomeAtOnce()).toBe(home);
     await expect(opensOnHome()).resolves.toBe(home);
   });
 });

@@ -13,3 +13,8 @@ const secureStore: KeyValueStorage = {
 export function createUserRecordStorage(): UserRecordStorage {
   return new UserRecordStorage(AsyncStorage, secureStore);
 }
+
+/** Not known at once on a phone: its stores are read asynchronously. */
+export function noUserStoredAtOnce(): boolean | undefined {
+  return undefined;
+}

@@ -4,13 +4,20 @@ import * as Font from 'expo-font';
 import { Linking } from 'react-native';
 
 import App from '../../App';
+import * as navigationStart from '../../Navigation/opensOnHome';
+import * as deviceStorage from '../../Services/deviceStorage';
 import type { MoodRecord, UserRecord } from '../../Services/records';
 import { freshApp } from '../../testing/appState';
 import type { FakeBackend } from '../../testing/fakeBackend';
 import { flushPromises } from '../../testing/fakeBackend';
 import { settle } from '../../testing/settle';
 import * as firstPage from './firstPage';
-import { fetchMoods, firstMoodsInHand, requestFirstMoodsEarly } from './firstPage';
+import {
+  fetchMoods,
+  firstMoodsInHand,
+  requestFirstMoodsAtLoad,
+  requestFirstMoodsEarly,
+} from './firstPage';
 
 // The font is held back, so that the splash stays up and what goes out before Home is drawn shows.
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(), isLoaded: jest.fn(() => false) }));
@@ -78,6 +85,8 @@ describe('Home’s first page', () => {
 });
 
 describe('the early page in hand when Home is drawn', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('is handed over once it has arrived, once, and Home then has the first page', async () => {
     await requestFirstMoodsEarly();
     expect(firstMoodsInHand()).toBeUndefined(); // still on its way
@@ -105,5 +114,38 @@ describe('the early page in hand when Home is drawn', () => {
     // Its first showing took the page in hand: no load ran for it.
     expect(homeLoads).not.toHaveBeenCalled();
     expect(moodRequests()).toHaveLength(1);
+  });
+});
+
+describe('Home’s first page asked for while the scripts run', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** What is known at once (on the web): whether nobody is stored, whether the app opens on Home. */
+  function knownAtOnce(noUser: boolean | undefined, onHome: boolean | undefined) {
+    jest.spyOn(deviceStorage, 'noUserStoredAtOnce').mockReturnValue(noUser);
+    jest.spyOn(navigationStart, 'opensOnHomeAtOnce').mockReturnValue(onHome);
+  }
+
+  it('leaves for a visitor opening on Home, before start-up reads the device; nothing more after', async () => {
+    knownAtOnce(true, true);
+    requestFirstMoodsAtLoad();
+    expect(moodRequests()).toHaveLength(1);
+    expect(moodRequests()[0].headers.Authorization).toBeUndefined();
+    await start();
+    await act(async () => fontArrives());
+    await settle();
+    expect(screen.getByRole('button', { name: /^Chill Vibes/ })).toBeOnTheScreen();
+    expect(moodRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a user may be stored', false, true],
+    ['the storage cannot say', undefined, true],
+    ['the app opens elsewhere', true, false],
+    ['the address is not known yet (a phone)', true, undefined],
+  ])('does not leave when %s', (_why, noUser, onHome) => {
+    knownAtOnce(noUser, onHome);
+    requestFirstMoodsAtLoad();
+    expect(moodRequests()).toHaveLength(0);
   });
 });

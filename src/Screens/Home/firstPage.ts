@@ -1,6 +1,7 @@
-import { opensOnHome } from '../../Navigation/opensOnHome';
+import { opensOnHome, opensOnHomeAtOnce } from '../../Navigation/opensOnHome';
 import { apiClient } from '../../Services';
 import type { ApiClient } from '../../Services/ApiClient';
+import { noUserStoredAtOnce } from '../../Services/deviceStorage';
 import type { MoodRecord, Page } from '../../Services/records';
 import { userStore } from '../../Stores';
 
@@ -23,6 +24,21 @@ let homeHasAsked = false;
 export async function requestFirstMoodsEarly(): Promise<void> {
   if (homeHasAsked || userStore.needsName) return;
   if (!(await opensOnHome()) || homeHasAsked) return;
+  ask();
+}
+
+/**
+ * Asks for Home's first page while the app's scripts are still running, when it is known at
+ * once that nobody is stored on the device and that the app opens on Home (on the web): the
+ * reply is then in by the time Home is first drawn, and Home draws its moods in that render.
+ */
+export function requestFirstMoodsAtLoad(): void {
+  if (noUserStoredAtOnce() === true && opensOnHomeAtOnce() === true) ask();
+}
+
+/** The early request, once. */
+function ask(): void {
+  if (early || homeHasAsked) return;
   const asked = apiClient.get_moods(PAGE_SIZE, 0);
   early = asked;
   void asked.then((reply) => {
