@@ -6,8 +6,8 @@ import { BackgroundedView } from '../Components/BackgroundedView';
 import { Button } from '../Components/Button';
 import { LoadingView } from '../Components/LoadingView';
 import { colors, scaleLongSide, scaleShortSide } from '../Theme';
-import type { LaterModules } from '.';
-import { useLater } from './useLater';
+import { laterModules, type LaterModules, type LaterPart } from '.';
+import { useLaterPart } from './useLater';
 
 type Listener = (event: { type: string; target?: string }) => void;
 
@@ -49,18 +49,31 @@ function catchUpNavigation<N extends ScreenNavigation>(
   });
 }
 
-/**
- * A route's screen that is fetched with the later modules the first time it is shown, with the
- * busy view meanwhile; later showings draw it at once. A screen that arrives while its route is
- * focused is told of that focus as if it had been there, since screens load their data on
- * focus. A fetch that fails (no connection) says so in place and offers to try again.
- */
+const PAGE_FAILED = 'This page could not be loaded. Check your connection.';
+
+/** A route's screen fetched with the later modules, as `lazyScreenFrom` describes. */
 export function lazyScreen<R extends RouteName>(
   route: R,
   pick: (modules: LaterModules) => ComponentType<ScreenProps<R>>,
 ): ComponentType<ScreenProps<R>> {
+  return lazyScreenFrom(laterModules, route, pick, PAGE_FAILED);
+}
+
+/**
+ * A route's screen that is fetched with its part of the app the first time it is shown, with
+ * the busy view meanwhile; later showings draw it at once. A screen that arrives while its
+ * route is focused is told of that focus as if it had been there, since screens load their data
+ * on focus. A fetch that fails (no connection) says `failureText` in place and offers to try
+ * again.
+ */
+export function lazyScreenFrom<M, R extends RouteName>(
+  part: LaterPart<M>,
+  route: R,
+  pick: (modules: M) => ComponentType<ScreenProps<R>>,
+  failureText: string,
+): ComponentType<ScreenProps<R>> {
   function LazyScreen(props: ScreenProps<R>) {
-    const { value: Screen, failed, retry } = useLater(pick);
+    const { value: Screen, failed, retry } = useLaterPart(part, pick);
     // Whether the screen was there from this stand-in's first drawing, when the navigator's own
     // focus event reaches it.
     const [drawnAtOnce] = useState(() => Screen !== undefined);
@@ -87,7 +100,7 @@ export function lazyScreen<R extends RouteName>(
     return (
       <BackgroundedView>
         <View style={styles.failed}>
-          <Text style={styles.text}>This page could not be loaded. Check your connection.</Text>
+          <Text style={styles.text}>{failureText}</Text>
           <Button text="Try Again" action={retry} buttonStyles={styles.button} />
         </View>
       </BackgroundedView>

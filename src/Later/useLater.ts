@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { laterLoaded, loadLater, type LaterModules } from '.';
+import { laterModules, type LaterModules, type LaterPart } from '.';
 
 export interface Later<T> {
   /** What was picked from the later modules; undefined while they are being fetched. */
@@ -15,8 +15,13 @@ export interface Later<T> {
  * fetch that this starts has arrived.
  */
 export function useLater<T>(pick: (modules: LaterModules) => T): Later<T> {
+  return useLaterPart(laterModules, pick);
+}
+
+/** Picks something from a part fetched on first use, as `useLater` does from the later modules. */
+export function useLaterPart<M, T>(part: LaterPart<M>, pick: (modules: M) => T): Later<T> {
   const [picked, setPicked] = useState<{ value: T } | undefined>(() => {
-    const modules = laterLoaded();
+    const modules = part.loaded();
     return modules ? { value: pick(modules) } : undefined;
   });
   const [failed, setFailed] = useState(false);
@@ -26,7 +31,7 @@ export function useLater<T>(pick: (modules: LaterModules) => T): Later<T> {
   useEffect(() => {
     if (ready) return;
     let open = true;
-    loadLater().then(
+    part.load().then(
       (modules) => {
         if (open) setPicked({ value: pick(modules) });
       },
@@ -37,7 +42,8 @@ export function useLater<T>(pick: (modules: LaterModules) => T): Later<T> {
     return () => {
       open = false;
     };
-    // `pick` reads a fixed name from the modules; a new function each render changes nothing.
+    // `pick` reads a fixed name from the modules and a screen's part never changes; new
+    // functions each render change nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ready, attempt]);
 

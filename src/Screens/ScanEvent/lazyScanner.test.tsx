@@ -21,7 +21,7 @@ beforeEach(async () => {
 
 afterEach(() => backend.uninstall());
 
-// One journey: the scanner's code is fetched once for the life of the app.
+// One journey: the scanner's code is fetched once for the life of the app, in a part of its own.
 it('a scanner whose code cannot be fetched says so in place, and "Try Again" fetches it', async () => {
   jest.mocked(loadScanEvent).mockRejectedValueOnce(new Error('offline'));
   backend.ok('GET', 'moods', { items: [], total: 0 });
