@@ -332,10 +332,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     controller.runQueued();
   });
   const focusSource = options.reloadOnFocus;
-  useEffect(
-    () => focusSource?.addListener('focus', controller.focused),
-    [focusSource, controller],
-  );
+  useEffect(() => focusSource?.addListener('focus', controller.focused), [focusSource, controller]);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   return {
     ...state,
