@@ -31,7 +31,3 @@ export type LaterModules = Awaited<ReturnType<typeof fetchLaterModules>>;
 
 /** The modules the app needs only after its first screen: every screen but Home, and more. */
 export const laterModules: LaterPart<LaterModules> = laterPart(fetchLaterModules);
-
-export const loadLater = (): Promise<LaterModules> => laterModules.load();
-
-export const laterLoaded = (): LaterModules | undefined => laterModules.loaded();

@@ -6,7 +6,7 @@ import { freshApp } from '../testing/appState';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
 import { settle } from '../testing/settle';
-import { laterLoaded } from '.';
+import { laterModules } from '.';
 import { fetchLaterModules } from './fetchModules';
 
 jest.mock('../Services/PhoneAuth', () => jest.requireActual('../Services/PhoneAuthFake'));
@@ -56,7 +56,7 @@ function holdNextFetch() {
 // One journey, in order: the later modules are fetched once for the life of the app, so each
 // step starts from where the one before left them.
 it('a screen fetched on first use loads its data once, however it arrives', async () => {
-  expect(laterLoaded()).toBeUndefined();
+  expect(laterModules.loaded()).toBeUndefined();
   const app = await renderApp();
   await settle();
 

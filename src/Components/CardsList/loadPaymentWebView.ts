@@ -1,7 +1,7 @@
-import { loadLater } from '../../Later';
+import { laterModules } from '../../Later';
 
 // The card-entry web view's code is fetched on first use, with the other modules that the app
 // needs only after its first screen (on iOS and Android the web view library).
 export function loadPaymentWebView(): Promise<typeof import('../PaymentWebView')> {
-  return loadLater().then((modules) => modules.paymentWebView);
+  return laterModules.load().then((modules) => modules.paymentWebView);
 }
