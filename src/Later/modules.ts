@@ -20,4 +20,4 @@ export { SearchHeader } from '../Components/SearchHeader';
 // The QR drawing, for the code popup and the profile's code.
 export { QrCode } from '../Components/QrCode';
 // The card-entry frame, which its own loader hands over.
-export * as paymentWebView from '../Components/PaymentWebView';
+export * as paymentWebView from '../Components/CardsList/PaymentWebView';

@@ -49,7 +49,7 @@ jest.mock('react-native-webview', () => {
 
 // Jest has no code splitting: the card-entry web view's loader hands over the module directly.
 jest.mock('../Components/CardsList/loadPaymentWebView', () => ({
-  loadPaymentWebView: jest.fn(async () => jest.requireActual('../Components/PaymentWebView')),
+  loadPaymentWebView: jest.fn(async () => jest.requireActual('../Components/CardsList/PaymentWebView')),
 }));
 
 // The scanner's loader hands over its module directly too.

@@ -4,9 +4,9 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { postedTitle, webAddress, type PaymentWebViewProps } from './CardsList/cardPage';
+import { postedTitle, webAddress, type PaymentWebViewProps } from './cardPage';
 
-export type { PaymentWebViewProps } from './CardsList/cardPage';
+export type { PaymentWebViewProps } from './cardPage';
 
 /** Whether the frame may open this card-entry address: any http(s) address. */
 export function canShowCardPage(uri: unknown): uri is string {

@@ -4,10 +4,10 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { BASE_URL, BUILD_KIND, type BuildKind } from '../config';
-import { LOOPBACK_HOSTS, webAddress, type PaymentWebViewProps } from './CardsList/cardPage';
+import { BASE_URL, BUILD_KIND, type BuildKind } from '../../config';
+import { LOOPBACK_HOSTS, webAddress, type PaymentWebViewProps } from './cardPage';
 
-export type { PaymentWebViewProps } from './CardsList/cardPage';
+export type { PaymentWebViewProps } from './cardPage';
 
 /**
  * Whether the web view may open this card-entry address: https, or plain http in a development
