@@ -1,5 +1,13 @@
 import easJson from '../eas.json';
-import { BUILD_KIND, checkBaseUrl, checkWebUrl, ConfigError, readTimeout } from './config';
+import {
+  BUILD_KIND,
+  checkBaseUrl,
+  checkMapsUrl,
+  checkWebUrl,
+  ConfigError,
+  isPictureAddressAllowed,
+  readTimeout,
+} from './config';
 
 describe('backend address', () => {
   // [address, accepted in a development build, accepted in a release build]
@@ -165,5 +173,69 @@ describe('public web address', () => {
     expect(() => checkWebUrl(value, 'release')).toThrow(ConfigError);
     expect(() => checkWebUrl(value, 'release')).toThrow(/EXPO_PUBLIC_WEB_URL/);
     expect(() => checkWebUrl(value, 'release')).toThrow(reason);
+  });
+});
+
+describe('maps address', () => {
+  it.each([
+    'https://maps.google.com/maps',
+    'https://maps.zorblaze.example/dir?hl=fr',
+    'HTTPS://MAPS.EXAMPLE:8443/maps',
+  ])('keeps %s', (value) => {
+    expect(checkMapsUrl(value)).toBe(value);
+  });
+
+  it.each([
+    ['javascript:alert(document.cookie)//', /not a valid https address/],
+    ['http://maps.example/maps', /must use https/],
+    ['http://localhost:8080/maps', /must use https/],
+    ['data:text/html,<script>1</script>', /not a valid https address/],
+    ['intent://maps.example/#Intent;end', /must use https/],
+    ['https://user@maps.example/maps', /not a valid https address/],
+    ['maps.example', /not a valid https address/],
+  ])('stops start-up for %s, naming the setting', (value, reason) => {
+    expect(() => checkMapsUrl(value)).toThrow(ConfigError);
+    expect(() => checkMapsUrl(value)).toThrow(/EXPO_PUBLIC_MAPS_URL/);
+    expect(() => checkMapsUrl(value)).toThrow(reason);
+  });
+});
+
+describe('picture addresses from the backend', () => {
+  const lanBackend = 'http://192.168.1.20:4000/api/v1/';
+  // [address, loaded in a development build, in a release build], with the backend on the LAN
+  it.each([
+    ['https://pictures.example/kayak.jpg', true, true],
+    ['HTTPS://PICTURES.EXAMPLE/kayak.jpg', true, true],
+    ['http://localhost:4000/pictures/1-large.jpg', true, true],
+    ['http://127.0.0.1:4100/pictures/1-large.jpg', true, true],
+    ['http://[::1]:4000/pictures/1-large.jpg', true, true],
+    // the development backend's own host, on any port
+    ['http://192.168.1.20:4000/pictures/1-large.jpg', true, false],
+    ['http://192.168.1.20:9000/pictures/1-large.jpg', true, false],
+    // another computer on the same network is not the backend
+    ['http://192.168.1.21:4000/pictures/1-large.jpg', false, false],
+    ['http://pictures.example/kayak.jpg', false, false],
+    ['http://192.168.1.20.attacker.example/kayak.jpg', false, false],
+    ['http://localhost@attacker.example/kayak.jpg', false, false],
+    ['javascript:alert(1)', false, false],
+    ['file:///data/user/0/app/secrets.jpg', false, false],
+    ['data:image/png;base64,iVBORw0KGgo=', false, false],
+    ['//pictures.example/kayak.jpg', false, false],
+    ['', false, false],
+    [42, false, false],
+    [null, false, false],
+  ])('%j: development %s, release %s', (address, inDevelopment, inRelease) => {
+    expect(isPictureAddressAllowed(address, 'development', lanBackend)).toBe(inDevelopment);
+    expect(isPictureAddressAllowed(address, 'release', lanBackend)).toBe(inRelease);
+  });
+
+  it('lets a development build reach only loopback over http when its backend is https', () => {
+    const backend = 'https://api.zorblaze.example/api/v1/';
+    expect(
+      isPictureAddressAllowed('http://api.zorblaze.example/p.jpg', 'development', backend),
+    ).toBe(false);
+    expect(isPictureAddressAllowed('http://localhost:4000/p.jpg', 'development', backend)).toBe(
+      true,
+    );
   });
 });

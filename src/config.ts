@@ -91,6 +91,51 @@ export function checkWebUrl(value: string, build: BuildKind): string {
   return value.replace(/\/$/, '');
 }
 
+/**
+ * Checks the maps address that directions links open: an https address (a `javascript:` or plain
+ * http address would run or leak on the user's tap), any path and query, no user name.
+ */
+export function checkMapsUrl(value: string): string {
+  const parts = ADDRESS.exec(value);
+  const authority = parts ? AUTHORITY.exec(parts[2]) : null;
+  if (!parts || !authority || Number(authority[2] ?? 0) > 65535) {
+    throw new ConfigError(`EXPO_PUBLIC_MAPS_URL is not a valid https address: "${value}"`);
+  }
+  if (parts[1].toLowerCase() !== 'https') {
+    throw new ConfigError(`EXPO_PUBLIC_MAPS_URL must use https (got "${value}")`);
+  }
+  return value;
+}
+
+/** The host of an address, lower case, or null when it is not an http(s) address. */
+function httpHost(value: string): { protocol: string; host: string } | null {
+  const parts = ADDRESS.exec(value);
+  const authority = parts ? AUTHORITY.exec(parts[2]) : null;
+  if (!parts || !authority || Number(authority[2] ?? 0) > 65535) return null;
+  const protocol = parts[1].toLowerCase();
+  if (protocol !== 'https' && protocol !== 'http') return null;
+  return { protocol, host: authority[1].toLowerCase() };
+}
+
+/**
+ * Whether a picture address from the backend may be loaded: https, or plain http to loopback,
+ * and in a development build to the host of the development backend (a computer on the local
+ * network). Anything else (http elsewhere, file:, data:, javascript:) is not fetched.
+ */
+export function isPictureAddressAllowed(
+  address: unknown,
+  build: BuildKind,
+  backendUrl: string,
+): boolean {
+  if (typeof address !== 'string') return false;
+  const picture = httpHost(address);
+  if (!picture) return false;
+  if (picture.protocol === 'https' || LOOPBACK_HOSTS.has(picture.host)) return true;
+  // A backend reached over plain http is a development backend on the local network.
+  const backend = httpHost(backendUrl);
+  return build === 'development' && backend?.protocol === 'http' && picture.host === backend.host;
+}
+
 /** A positive whole number of milliseconds, or the fallback when the setting is absent. */
 export function readTimeout(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
@@ -120,7 +165,9 @@ export const BASE_URL = checkBaseUrl(
 export const WEB_URL = checkWebUrl(process.env.EXPO_PUBLIC_WEB_URL ?? '', BUILD_KIND);
 
 /** Directions links open this address with the destination under `daddr`. */
-export const MAPS_URL = orDefault(process.env.EXPO_PUBLIC_MAPS_URL, 'https://maps.google.com/maps');
+export const MAPS_URL = checkMapsUrl(
+  orDefault(process.env.EXPO_PUBLIC_MAPS_URL, 'https://maps.google.com/maps'),
+);
 
 /** How long a request may wait for its reply before it counts as no reply at all. */
 export const REQUEST_TIMEOUT_MS = readTimeout(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000);
@@ -137,3 +184,8 @@ export const PHONE_AUTH = {
   /** host:port of the local Auth emulator; set only for local builds. */
   emulatorHost: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST ?? '',
 };
+
+/** Whether this build loads a picture address that the backend sent. */
+export function isUsablePictureAddress(address: unknown): boolean {
+  return isPictureAddressAllowed(address, BUILD_KIND, BASE_URL);
+}

@@ -8,17 +8,22 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { isUsablePictureAddress } from '../config';
 import type { PictureRecord } from '../Services/records';
 import { PictureView, type PictureViewProps } from './PictureView';
 
 const logo: ImageSourcePropType = require('../Assets/Images/logo.png');
 
-/** The picture address of a record's `image`, or none when the record has no usable picture. */
+/**
+ * The picture address of a record's `image`, or none when the record has no usable picture: an
+ * address this build does not load (plain http to another computer, any other scheme) is never
+ * fetched, and the placeholder is drawn instead.
+ */
 export function pictureSource(
   image: PictureRecord | null | undefined,
 ): { uri: string } | undefined {
   const large = image?.large;
-  return large ? { uri: large } : undefined;
+  return large && isUsablePictureAddress(large) ? { uri: large } : undefined;
 }
 
 /** How the picture fits its box, in React Native's words. */

@@ -167,6 +167,26 @@ describe('Image', () => {
   });
 });
 
+describe('pictures from the backend', () => {
+  const row = (large: string) => (
+    <ActivityRow activity={{ id: 1, name: 'Kayak Trip', image: { large } }} onPress={() => {}} />
+  );
+  const drawn = () =>
+    screen.container.queryAll((n) => n.type === 'ExpoImage').map((n) => n.props.source);
+
+  it.each([
+    ['https', 'https://pictures.test/kayak.jpg', true],
+    ['http to loopback', 'http://127.0.0.1:4000/pictures/1-large.jpg', true],
+    ['http to another computer', 'http://pictures.test/kayak.jpg', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['a device file', 'file:///data/data/app/files/secret.jpg', false],
+  ])('%s: fetched %s', async (_what, large, fetched) => {
+    await render(row(large));
+    // The picture, then the logo drawn over it until its load ends.
+    expect(drawn()).toEqual([fetched ? { uri: large } : logo, logo]);
+  });
+});
+
 describe('WheelPicker', () => {
   function MaritalStatusField({ onChange }: { onChange: (key: string) => void }) {
     const [value, setValue] = useState<string>('no_marital_status');
@@ -210,7 +230,7 @@ describe('screen readers', () => {
     id: 1,
     name: 'Kayak Trip',
     description: 'Paddle the bay at dawn',
-    image: { large: 'http://pictures.test/kayak-large.jpg', thumbnail: '' },
+    image: { large: 'https://pictures.test/kayak-large.jpg', thumbnail: '' },
   };
   type Node = ReturnType<typeof screen.getByRole>;
   const pictures = (root: Node = screen.container) =>

@@ -246,8 +246,8 @@ describe('tab icons', () => {
     ['a male user without picture', maleWithoutPicture, Genders.male.picture],
     [
       'a user with a picture',
-      { ...maleWithoutPicture, image: { large: 'http://p/l.jpg', thumbnail: 'http://p/t.jpg' } },
-      { uri: 'http://p/t.jpg' },
+      { ...maleWithoutPicture, image: { large: 'https://p/l.jpg', thumbnail: 'https://p/t.jpg' } },
+      { uri: 'https://p/t.jpg' },
     ],
   ])('the Profile tab shows the picture of %s', async (_name, user, picture) => {
     backend.uninstall();

@@ -151,8 +151,19 @@ describe('UserStore records', () => {
     ['nobody signed in', null, Genders.female.picture],
     [
       'a picture, whatever the gender',
-      { gender: 'male', image: { large: 'L', thumbnail: 'T' } },
-      { uri: 'T' },
+      { gender: 'male', image: { large: 'https://p.test/L', thumbnail: 'https://p.test/T' } },
+      { uri: 'https://p.test/T' },
+    ],
+    // A picture address the build does not load is never handed to the picture.
+    [
+      'a picture over plain http to another computer',
+      { gender: 'male', image: { large: 'http://p.test/L', thumbnail: 'http://p.test/T' } },
+      Genders.male.picture,
+    ],
+    [
+      'a picture with another scheme',
+      { gender: 'female', image: { large: 'L', thumbnail: 'javascript:alert(1)' } },
+      Genders.female.picture,
     ],
     ['male without picture', { gender: 'male' }, Genders.male.picture],
     ['female without picture', { gender: 'female' }, Genders.female.picture],
@@ -236,7 +247,10 @@ describe('updateProfilePicture', () => {
   it('marks the upload busy while it runs and takes the returned record', async () => {
     const { store, backend } = setup();
     store.setUser(storedUser);
-    const withPicture = { ...storedUser, image: { large: 'big.jpg', thumbnail: 'small.jpg' } };
+    const withPicture = {
+      ...storedUser,
+      image: { large: 'https://p.test/big.jpg', thumbnail: 'https://p.test/small.jpg' },
+    };
     backend.hold('POST', 'users');
     const upload = store.updateProfilePicture({ uri: 'file:///tmp/me.png' });
     await settle();
@@ -244,7 +258,7 @@ describe('updateProfilePicture', () => {
     await backend.takeHeld().release({ body: { success: true, data: withPicture } });
     await upload;
     expect(store.profilePictureUpdating).toBe(false);
-    expect(store.image).toEqual({ uri: 'small.jpg' });
+    expect(store.image).toEqual({ uri: 'https://p.test/small.jpg' });
   });
 
   it('shows its own text on failure, whatever the backend said, and keeps the record', async () => {

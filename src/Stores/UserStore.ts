@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { ImageSourcePropType } from 'react-native';
 
+import { isUsablePictureAddress } from '../config';
 import { isNoReply, type ApiClient } from '../Services/ApiClient';
 import type { ApiResponse, SignInReply, UserRecord } from '../Services/records';
 import type { UserRecordStorage } from '../Services/UserRecordStorage';
@@ -40,7 +41,9 @@ export class UserStore {
   get image(): ImageSourcePropType {
     const user = this.userData;
     if (!user) return Genders.female.picture;
-    if (user.image?.thumbnail) return { uri: user.image.thumbnail };
+    // A picture address this build does not load falls back to the default picture.
+    const thumbnail = user.image?.thumbnail;
+    if (thumbnail && isUsablePictureAddress(thumbnail)) return { uri: thumbnail };
     if (user.gender === 'male') return Genders.male.picture;
     return Genders.female.picture;
   }

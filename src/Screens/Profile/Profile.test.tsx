@@ -210,11 +210,11 @@ describe('Profile', () => {
 
       const fresh = {
         ...sam,
-        image: { large: 'http://pics/large.jpg', thumbnail: 'http://pics/thumb.jpg' },
+        image: { large: 'https://pics/large.jpg', thumbnail: 'https://pics/thumb.jpg' },
       };
       await act(() => backend.takeHeld().release({ body: { success: true, data: fresh } }));
       await settle();
-      expect(userStore.image).toEqual({ uri: 'http://pics/thumb.jpg' });
+      expect(userStore.image).toEqual({ uri: 'https://pics/thumb.jpg' });
       expect(screen.queryByLabelText('Uploading profile picture')).toBeNull();
     });
 

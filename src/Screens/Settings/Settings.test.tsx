@@ -15,7 +15,7 @@ const sam = {
   auth_token: 'token-sam',
   full_name: 'Sam Sparks',
   gender: 'male',
-  image: { large: 'http://pics/sam-large.jpg', thumbnail: 'http://pics/sam-thumb.jpg' },
+  image: { large: 'https://pics/sam-large.jpg', thumbnail: 'https://pics/sam-thumb.jpg' },
   guid: 'guid-sam',
   scores: [],
 };
@@ -116,7 +116,7 @@ describe('Sign Out', () => {
     async (_case, phoneAuthFailure) => {
       if (phoneAuthFailure) fakePhoneAuth.refuseNextSignOut(phoneAuthFailure);
       const app = await askToSignOut();
-      expect(tabPicture()).toEqual([{ uri: 'http://pics/sam-thumb.jpg' }]);
+      expect(tabPicture()).toEqual([{ uri: 'https://pics/sam-thumb.jpg' }]);
 
       await fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
       await settle();
