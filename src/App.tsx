@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from './Components/ErrorBoundary';
+import { DataProvider } from './Data/DataProvider';
 import { displayFontLoaded, loadDisplayFont } from './displayFont';
 import { AppShell } from './Navigation/AppShell';
 import { requestFirstMoodsEarly } from './Screens/Home/firstPage';
@@ -79,7 +80,9 @@ export default function App() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.fill}>
       {/* The recovery screen is not to be hidden under the page's splash either. */}
       <ErrorBoundary onError={hideWebSplash}>
-        <Root fontReady={fontReady} />
+        <DataProvider>
+          <Root fontReady={fontReady} />
+        </DataProvider>
       </ErrorBoundary>
     </SafeAreaProvider>
   );
