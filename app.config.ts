@@ -63,6 +63,16 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // Asked for by the project template and by libraries (the image picker, expo-image, the
+    // file system) but never used: the photo picker is the system's, which needs no storage
+    // access, and nothing draws over other apps or records sound. Removed from the merged
+    // manifest whoever adds them.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.RECORD_AUDIO',
+    ],
     ...(linkHost && {
       intentFilters: [
         {

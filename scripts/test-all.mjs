@@ -108,10 +108,36 @@ function prebuildCheck(platform) {
       if (warnings.length) return `prebuild warned:\n${warnings.join('\n')}`;
       if (!existsSync(serviceFile))
         return `the phone sign-in service file is missing from ${platform}/`;
+      if (platform === 'android') return unusedAndroidPermissions(nativeDir);
       return undefined;
     },
     cleanUp: () => rmSync(copy, { recursive: true, force: true }),
   };
+}
+
+// Permissions that the template and libraries ask for and the app never uses. The generated
+// manifest must not ask for them, and must remove them (tools:node="remove") so that the
+// libraries' own manifests do not bring them back when the manifests are merged.
+const unusedPermissions = [
+  'SYSTEM_ALERT_WINDOW',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'RECORD_AUDIO',
+];
+
+function unusedAndroidPermissions(nativeDir) {
+  const manifest = readFileSync(
+    join(nativeDir, 'app', 'src', 'main', 'AndroidManifest.xml'),
+    'utf8',
+  );
+  const entries = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0]);
+  const problems = unusedPermissions.flatMap((name) => {
+    const own = entries.filter((e) => e.includes(`android:name="android.permission.${name}"`));
+    if (own.length === 0) return [`${name} is not removed from the merged manifest`];
+    return own.some((e) => !/tools:node="remove"/.test(e)) ? [`${name} is asked for`] : [];
+  });
+  if (problems.length === 0) return undefined;
+  return `AndroidManifest.xml: ${problems.join('; ')}\n${entries.join('\n')}`;
 }
 
 /** The project's files, with its installed packages. */
