@@ -1,9 +1,16 @@
 import MultiSlider, { type MarkerProps } from '@ptomasroos/react-native-multi-slider';
 import { createContext, useContext, useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors, fonts, measures, scaleLongSide, scaleShortSide } from '../Theme';
 import { thumbKeyProps } from './PriceRangeKeys';
+import { sliderTouchStyle } from './PriceRangeTouch';
 import { SearchFilterPanel } from './SearchFilterPanel';
 
 /** The price range the slider covers, in whole dollars. */
@@ -85,7 +92,7 @@ export function PriceRange({ startingPrice, endingPrice, onDone, onCancel }: Pri
             trackStyle={styles.track}
             selectedStyle={styles.selectedTrack}
             unselectedStyle={styles.unselectedTrack}
-            containerStyle={styles.sliderContainer}
+            containerStyle={SLIDER_CONTAINER}
           />
         </ThumbsContext.Provider>
       </View>
@@ -203,6 +210,9 @@ function UpperThumb({ pressed }: MarkerProps) {
 
 const SLIDER_LENGTH = measures.width - scaleShortSide(16) * 2 - 40;
 
+// The slider takes one style object for its frame.
+const SLIDER_CONTAINER: ViewStyle = { height: 50, justifyContent: 'center', ...sliderTouchStyle };
+
 const styles = StyleSheet.create({
   figures: {
     flexDirection: 'row',
@@ -224,7 +234,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: scaleLongSide(18),
   },
-  sliderContainer: { height: 50, justifyContent: 'center' },
   track: { height: 4, borderRadius: 2 },
   selectedTrack: { backgroundColor: colors.red },
   unselectedTrack: { backgroundColor: colors.cancelGrey },
