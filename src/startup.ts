@@ -6,6 +6,7 @@ import { DebouncedStore } from './Stores/DebouncedStore';
 import { GuidStore } from './Stores/GuidStore';
 import { LikeStore } from './Stores/LikeStore';
 import { LoadingStore } from './Stores/LoadingStore';
+import { SignInStore } from './Stores/SignInStore';
 import { UserStore } from './Stores/UserStore';
 
 // Created once, in this order. The client reads the token through a function and the user
@@ -22,6 +23,7 @@ export const alertStore: AlertStore = new AlertStore();
 export const reactorage: DebouncedStore = new DebouncedStore();
 export const loadingStore: LoadingStore = new LoadingStore();
 export const guidStore: GuidStore = new GuidStore();
+export const signInStore: SignInStore = new SignInStore();
 // Forgets the user's likes and unlikes when nobody is signed in any more.
 export const likeStore: LikeStore = new LikeStore(() => userStore.isAuth);
 
@@ -32,6 +34,7 @@ export function resetStores(): void {
   loadingStore.reset();
   guidStore.reset();
   likeStore.reset();
+  signInStore.reset();
 }
 
 export interface StoreRegistry {

@@ -94,7 +94,7 @@ describe('the code popup', () => {
   it('draws the code it is given with its quiet zone', async () => {
     const backend = await freshApp();
     try {
-      await render(<GuidModal />);
+      await render(<GuidModal qrDrawing={() => QrCode} />);
       await act(async () => guidStore.open(personalCode));
       expectQuietZone(drawnCode(screen.getByLabelText('QR code')), POPUP_SIDE, personalCode);
     } finally {

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { SearchParams } from '../Navigation/routes';
 import { colors, fonts, scaleLongSide, scaleShortSide } from '../Theme';
 import { ChevronDownIcon, CrossIcon, MagnifierIcon } from './SearchHeaderIcons';
 
@@ -12,22 +11,30 @@ const PLACEHOLDER_GREY = '#6e6e6e';
 export interface SearchHeaderProps {
   /** Runs a search with the text of the box, empty text included. */
   searchActivities: (keyword: string) => void;
-  /** The Search route: the screen registers the operations the buttons call as its parameters. */
-  route: { params?: SearchParams };
+  /** The clear button: the box is emptied and the screen drops every filter. */
+  restart: () => void;
+  priceRangePressed: () => void;
+  datePressed: () => void;
+  locationPressed: () => void;
 }
 
 /**
  * The Search tab's header, in place of the stack's own: the keyword box with its clear button,
  * and the three filter buttons. It keeps only the text being typed; the screen owns the filters.
  */
-export function SearchHeader({ searchActivities, route }: SearchHeaderProps) {
+export function SearchHeader({
+  searchActivities,
+  restart,
+  priceRangePressed,
+  datePressed,
+  locationPressed,
+}: SearchHeaderProps) {
   const [key, setKey] = useState('');
   const { top } = useSafeAreaInsets();
-  const params = route.params;
 
   const clear = () => {
     setKey('');
-    params?.restart?.();
+    restart();
   };
 
   return (
@@ -59,9 +66,9 @@ export function SearchHeader({ searchActivities, route }: SearchHeaderProps) {
         </Pressable>
       </View>
       <View style={styles.filters}>
-        <FilterButton label="Price Range" onPress={() => params?.priceRangePressed?.()} />
-        <FilterButton label="Date" onPress={() => params?.datePressed?.()} />
-        <FilterButton label="Location" onPress={() => params?.locationPressed?.()} />
+        <FilterButton label="Price Range" onPress={priceRangePressed} />
+        <FilterButton label="Date" onPress={datePressed} />
+        <FilterButton label="Location" onPress={locationPressed} />
       </View>
     </View>
   );

@@ -1,19 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLater } from '../Later/useLater';
 import { colors, scaleLongSide } from '../Theme';
-import type { SearchHeaderProps } from './SearchHeader';
 
 /**
- * The Search tab's header, fetched with the later modules (and the search screen under it) the
- * first time the tab opens. Meanwhile a red band of the header's height holds its place, so the
- * screen does not move down when the header arrives.
+ * A red band of the search header's height: it holds the header's place until the search
+ * screen, loaded on first use, draws its header, so that the screen does not move down then.
  */
-export function LazySearchHeader(props: SearchHeaderProps) {
-  const { value: SearchHeader } = useLater((modules) => modules.SearchHeader);
+export function SearchHeaderBand() {
   const { top } = useSafeAreaInsets();
-  if (SearchHeader) return <SearchHeader {...props} />;
   return (
     <View style={[styles.band, { paddingTop: top + scaleLongSide(8) }]}>
       <View style={styles.content} />

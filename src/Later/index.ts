@@ -1,4 +1,4 @@
-import { fetchLaterModules } from './fetchModules';
+import { fetchLaterModules, fetchScanner } from './fetchModules';
 
 /** A part of the app fetched on first use, once for the life of the app. */
 export interface LaterPart<M> {
@@ -31,3 +31,7 @@ export type LaterModules = Awaited<ReturnType<typeof fetchLaterModules>>;
 
 /** The modules the app needs only after its first screen: every screen but Home, and more. */
 export const laterModules: LaterPart<LaterModules> = laterPart(fetchLaterModules);
+
+/** The scanner's screen, with the camera and its QR decoder: a part of its own. */
+export const scannerPart: LaterPart<Awaited<ReturnType<typeof fetchScanner>>> =
+  laterPart(fetchScanner);

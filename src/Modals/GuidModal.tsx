@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../Components/Button';
-import { LazyQrCode } from '../Components/LazyQrCode';
+import type { QrCodeProps } from '../Components/QrCode';
 import { guidStore } from '../Stores';
 import { scaleLongSide } from '../Theme';
 import { PopupFrame } from './PopupFrame';
@@ -10,14 +11,23 @@ import { PopupFrame } from './PopupFrame';
 /** Side of the large code, its quiet zone included. */
 export const QR_SIDE = scaleLongSide(200);
 
+export interface GuidModalProps {
+  /**
+   * The QR drawing, once its code has arrived: the screens that open the popup bring it with
+   * them, so the app's first page goes without it. Meanwhile a white square stands in.
+   */
+  qrDrawing: () => ComponentType<QrCodeProps> | undefined;
+}
+
 /** The code popup: the code of the code store as a large QR picture, with "OK" to close. */
-export const GuidModal = observer(function GuidModal() {
+export const GuidModal = observer(function GuidModal({ qrDrawing }: GuidModalProps) {
   const { showing, guid } = guidStore;
+  const QrCode = showing ? qrDrawing() : undefined;
   return (
     <PopupFrame visible={showing} onRequestClose={guidStore.close} boxStyle={styles.box}>
       <View accessible accessibilityRole="image" accessibilityLabel="QR code">
         {/* The picture is drawn only for a code; an empty code would draw nothing useful. */}
-        {guid ? <LazyQrCode value={guid} size={QR_SIDE} /> : <View style={styles.square} />}
+        {guid && QrCode ? <QrCode value={guid} size={QR_SIDE} /> : <View style={styles.square} />}
       </View>
       <Button text="OK" action={guidStore.close} buttonStyles={styles.ok} />
     </PopupFrame>

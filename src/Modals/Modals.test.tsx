@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { QrCode } from '../Components/QrCode';
 import { alertStore, guidStore, loadingStore } from '../Stores';
 import { colors, scaleLongSide } from '../Theme';
 import { contrastRatio } from '../Theme/contrast';
@@ -155,7 +156,7 @@ describe('GuidModal', () => {
     const other = qrPaths();
     expect(other).not.toEqual(expected);
 
-    await render(<GuidModal />);
+    await render(<GuidModal qrDrawing={() => QrCode} />);
     await act(async () => guidStore.open('purchase-guid-42'));
     expect(qrPaths()).toEqual(expected);
     expect(screen.getByLabelText('QR code')).toBeOnTheScreen();
@@ -165,7 +166,7 @@ describe('GuidModal', () => {
     ['"OK"', () => fireEvent.press(screen.getByRole('button', { name: 'OK' }))],
     ['the back request', backRequest],
   ])('%s hides it', async (_name, dismiss) => {
-    await render(<GuidModal />);
+    await render(<GuidModal qrDrawing={() => QrCode} />);
     await act(async () => guidStore.open('user-guid'));
     expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
     await dismiss();

@@ -3,11 +3,15 @@ import { StatusBar } from 'expo-status-bar';
 import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { laterModules } from '../Later';
 import { AlertModal, GuidModal, LoadingModal } from '../Modals';
 import { colors } from '../Theme';
 import { linking } from './linking';
 import { MainNavigator } from './MainNavigator';
 import type { TabParams } from './routes';
+
+/** The QR drawing comes with the later modules, which every screen that shows a code is in. */
+const qrDrawing = () => laterModules.loaded()?.QrCode;
 
 export interface AppShellProps {
   navigationRef?: Ref<NavigationContainerRef<TabParams>>;
@@ -24,7 +28,7 @@ export function AppShell({ navigationRef }: AppShellProps) {
       <StatusBar style="light" />
       <AlertModal />
       <LoadingModal />
-      <GuidModal />
+      <GuidModal qrDrawing={qrDrawing} />
       <NavigationContainer ref={navigationRef} linking={linking}>
         <MainNavigator />
       </NavigationContainer>

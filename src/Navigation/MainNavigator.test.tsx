@@ -11,7 +11,7 @@ import { renderApp } from '../testing/renderApp';
 // Probe screens stand in for the real ones, so these tests see only the navigator: each says
 // which route it shows and counts how often a screen of its route was created.
 const mounts: Record<string, number> = {};
-jest.mock('../Screens', () => {
+jest.mock('./screens', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text: ProbeText } = jest.requireActual<typeof import('react-native')>('react-native');
   function Probe({ route }: { route: { name: string } }) {
@@ -20,10 +20,12 @@ jest.mock('../Screens', () => {
     }, [route.name]);
     return <ProbeText>{`screen ${route.name}`}</ProbeText>;
   }
-  // Every screen the navigator registers, by the route table it registers them from.
-  const { ROUTE_SCREENS } = jest.requireActual<typeof import('./routes')>('./routes');
-  const names = new Set(Object.values(ROUTE_SCREENS));
-  return Object.fromEntries([...names].map((n) => [n, Probe]));
+  // Every route of the table, each drawn by a probe (behind the sign-in gate where it needs one).
+  const { ROUTE_NAMES, isSignedInRoute } =
+    jest.requireActual<typeof import('./routes')>('./routes');
+  const { signedInOnly } = jest.requireActual<typeof import('./SignedInOnly')>('./SignedInOnly');
+  const screens = ROUTE_NAMES.map((n) => [n, isSignedInRoute(n) ? signedInOnly(Probe) : Probe]);
+  return { ROUTE_SCREENS: Object.fromEntries(screens) };
 });
 
 const mood: MoodRecord = { id: 3, name: 'Chill' };

@@ -9,17 +9,20 @@ import type { FakeBackend } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
 import { settle } from '../testing/settle';
 import { getStateFromPath, PATHS } from './linking';
-import { SIGNED_IN_ROUTES } from './routes';
+import { isSignedInRoute, ROUTE_NAMES } from './routes';
 
 // Probe screens stand in for the real ones: each says which route it shows, with its params.
-jest.mock('../Screens', () => {
+jest.mock('./screens', () => {
   const { Text: ProbeText } = jest.requireActual<typeof import('react-native')>('react-native');
   function Probe({ route }: { route: { name: string; params?: object } }) {
     return <ProbeText>{`screen ${route.name} ${JSON.stringify(route.params ?? {})}`}</ProbeText>;
   }
-  const { ROUTE_SCREENS } = jest.requireActual<typeof import('./routes')>('./routes');
-  const names = new Set(Object.values(ROUTE_SCREENS));
-  return Object.fromEntries([...names].map((n) => [n, Probe]));
+  // Every route of the table, each drawn by a probe (behind the sign-in gate where it needs one).
+  const { ROUTE_NAMES, isSignedInRoute } =
+    jest.requireActual<typeof import('./routes')>('./routes');
+  const { signedInOnly } = jest.requireActual<typeof import('./SignedInOnly')>('./SignedInOnly');
+  const screens = ROUTE_NAMES.map((n) => [n, isSignedInRoute(n) ? signedInOnly(Probe) : Probe]);
+  return { ROUTE_SCREENS: Object.fromEntries(screens) };
 });
 
 type OnLink = (event: { url: string }) => void;
@@ -106,7 +109,7 @@ describe('screens opened from their address', () => {
 });
 
 describe('screens for signed-in users only', () => {
-  it.each([...SIGNED_IN_ROUTES])(
+  it.each(ROUTE_NAMES.filter(isSignedInRoute))(
     '%s sends a visitor to sign in, drawing nothing of it',
     async (route) => {
       const app = await renderApp();

@@ -105,13 +105,16 @@ describe('addresses of what the app shows', () => {
       inTab('Home', [
         { name: 'Home' },
         { name: 'details', params: { activity: kayak } },
-        { name: 'login', params: { callback: () => undefined } },
+        { name: 'login', params: { after: 'after-sign-in-1' } },
       ]),
       '/activities/42',
     ],
     [
       'the sign-in screen of the Profile tab: the profile',
-      inTab('Profile', [{ name: 'Profile' }, { name: 'login', params: { callback: () => {} } }]),
+      inTab('Profile', [
+        { name: 'Profile' },
+        { name: 'login', params: { after: 'after-sign-in-2' } },
+      ]),
       '/profile',
     ],
     [
@@ -124,8 +127,8 @@ describe('addresses of what the app shows', () => {
       '/events',
     ],
     [
-      'the search screen, whose operations are never written',
-      inTab('Search', [{ name: 'Search', params: { onSearch: () => {}, restart: () => {} } }]),
+      'the search screen',
+      inTab('Search', [{ name: 'Search' }]),
       '/search',
     ],
     [

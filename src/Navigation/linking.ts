@@ -8,53 +8,38 @@ import {
 import * as ExpoLinking from 'expo-linking';
 
 import { WEB_URL } from '../config';
-import type { RouteName, TabName, TabParams } from './routes';
+import type { RouteName } from './params';
+import { ROUTE_NAMES, ROUTES, TABS, type TabName, type TabParams } from './routes';
 
-// Web addresses of the screens, and the links that open the app on a phone. Only the routes
-// below have an address: the others carry what an address cannot (the sign-in's action to
-// repeat, the record being paid for, the event being scanned), so the address bar shows the
-// screen under them, and a reload or a link opens that one.
+// Web addresses of the screens, and the links that open the app on a phone, made from the route
+// table. Only the routes with a path have an address: the others carry what an address cannot
+// (the record being paid for, the event being scanned), so the address bar shows the screen
+// under them, and a reload or a link opens that one.
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
 type Params = Record<string, unknown>;
 type PathOptions = Parameters<typeof stateFromPath>[1];
 
-/** A record id as an address writes it: whole, not negative, and exact as a JavaScript number. */
-const ID = ':id(\\d{1,15})';
+type AddressedRoute = {
+  [R in RouteName]: (typeof ROUTES)[R] extends { path: string } ? R : never;
+}[RouteName];
 
-/** The address of each route that can be rebuilt from it, by the tab that opens it. */
-const ADDRESSES = {
-  Home: { Home: '', hottest: `moods/${ID}`, details: `activities/${ID}` },
-  Search: { Search: 'search' },
-  Swooshed: { Swooshed: 'zorbed' },
-  Profile: {
-    Profile: 'profile',
-    EditProfile: 'profile/edit',
-    Settings: 'settings',
-    CardsList: 'settings/cards',
-    UserPurchases: 'settings/purchases',
-    Events: 'events',
-  },
-} as const satisfies { [T in TabName]: Partial<Record<RouteName, string>> };
+/** What linking reads of a route's entry. */
+type Addressing = { path?: string; under?: RouteName; stacks: readonly TabName[] };
+const entryOf = (name: RouteName): Addressing => ROUTES[name] as Addressing;
+const pathOf = (name: RouteName): string | undefined => entryOf(name).path;
 
-type AddressedRoute = { [T in TabName]: keyof (typeof ADDRESSES)[T] }[TabName];
+const ADDRESSED = ROUTE_NAMES.filter((name) => pathOf(name) !== undefined) as AddressedRoute[];
 
-/** The tab whose stack an address rebuilds, for every route that has one. */
+/** The tab whose stack an address rebuilds: the first of the stacks that hold the route. */
 const TAB_OF = Object.fromEntries(
-  Object.entries(ADDRESSES).flatMap(([tab, routes]) =>
-    Object.keys(routes).map((route) => [route, tab]),
-  ),
+  ADDRESSED.map((name) => [name, ROUTES[name].stacks[0]]),
 ) as Record<AddressedRoute, TabName>;
 
-/**
- * Screens that an address rebuilds with the screen from which the app opens them under them, so
- * that going back from them leads where it does in the app.
- */
-const OPENED_FROM: Partial<Record<AddressedRoute, AddressedRoute>> = {
-  CardsList: 'Settings',
-  UserPurchases: 'Settings',
-};
+/** The route an address opens under the one it names. */
+const underOf = (name: RouteName): AddressedRoute | undefined =>
+  entryOf(name).under as AddressedRoute | undefined;
 
 const isAddressed = (name: string): name is AddressedRoute => name in TAB_OF;
 
@@ -83,7 +68,7 @@ function addressParams(name: AddressedRoute, params: Params): Params | undefined
       return id === undefined ? undefined : { id };
     }
     default:
-      // Other parameters are the screens' own (the search header's operations): never written.
+      // Other routes' addresses carry no parameters.
       return {};
   }
 }
@@ -104,9 +89,14 @@ function routeParams(name: AddressedRoute, params: Params): object | undefined {
 /** The path table, in React Navigation's own form; each stack opens on the screen named as its tab. */
 export const PATHS: NonNullable<LinkingOptions<TabParams>['config']> = {
   screens: Object.fromEntries(
-    Object.entries(ADDRESSES).map(([tab, screens]) => [
+    TABS.map((tab) => [
       tab,
-      { initialRouteName: tab, screens: screens as Record<string, string> },
+      {
+        initialRouteName: tab,
+        screens: Object.fromEntries(
+          ADDRESSED.filter((name) => TAB_OF[name] === tab).map((name) => [name, pathOf(name)]),
+        ),
+      },
     ]),
   ) as NonNullable<LinkingOptions<TabParams>['config']>['screens'],
 };
@@ -160,7 +150,7 @@ export function getStateFromPath(path: string, options?: PathOptions) {
   const leaf = tab?.state?.routes.at(-1);
   if (!tab || !leaf || !isAddressed(leaf.name) || TAB_OF[leaf.name] !== tab.name) return undefined;
   const chain: AddressedRoute[] = [leaf.name];
-  for (let below = OPENED_FROM[leaf.name]; below; below = OPENED_FROM[below]) chain.unshift(below);
+  for (let below = underOf(leaf.name); below; below = underOf(below)) chain.unshift(below);
   if (chain[0] !== tab.name) chain.unshift(tab.name as AddressedRoute);
   const params = routeParams(leaf.name, paramsOf(leaf));
   if ((leaf.name === 'details' || leaf.name === 'hottest') && params === undefined)

@@ -1,4 +1,4 @@
-import { userStore } from '../Stores';
+import { signInStore, userStore } from '../Stores';
 import { freshApp } from '../testing/appState';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { requireSignIn, type SignInNavigation } from './requireSignIn';
@@ -36,7 +36,12 @@ describe('requireSignIn', () => {
     expect(opened[0].route).toBe('login');
     // Not run now: the sign-in screen runs it once the sign-in has succeeded.
     expect(callback).not.toHaveBeenCalled();
-    opened[0].params.callback?.();
+    // The route carries a key, not the function: the navigation state stays plain data.
+    expect(JSON.parse(JSON.stringify(opened[0].params))).toEqual(opened[0].params);
+    signInStore.runAction(opened[0].params.after);
+    expect(callback).toHaveBeenCalledTimes(1);
+    // Run once only.
+    signInStore.runAction(opened[0].params.after);
     expect(callback).toHaveBeenCalledTimes(1);
   });
 

@@ -1,5 +1,5 @@
-import { userStore } from '../Stores';
-import type { LoginParams } from './routes';
+import { signInStore, userStore } from '../Stores';
+import type { LoginParams } from './params';
 
 /** What the gate needs of a screen's navigation: every stack holds the sign-in route. */
 export interface SignInNavigation {
@@ -13,6 +13,6 @@ export interface SignInNavigation {
  */
 export function requireSignIn(navigation: SignInNavigation, callback: () => void): boolean {
   if (userStore.isAuth) return true;
-  navigation.navigate('login', { callback });
+  navigation.navigate('login', { after: signInStore.holdAction(callback) });
   return false;
 }

@@ -22,7 +22,7 @@ export function homeScreen({ navigation }: ScreenProps<'Home'>) {
 export function detailsScreen({ navigation, route }: ScreenProps<'details'>) {
   const shown: ActivityRecord | undefined = route.params?.activity;
   navigation.navigate('PaymentMethod', { activity: shown ?? activity });
-  navigation.navigate('login', { callback: () => {} });
+  navigation.navigate('login', { after: 'after-sign-in-1' });
   const id: number | undefined = route.params?.id ?? route.params?.activity?.id;
   navigation.push('details', { id: id ?? 1 });
   // @ts-expect-error the liked list's stack, which also opens details, has no hottest

@@ -13,12 +13,16 @@ import { settle } from '../testing/settle';
 // decide what shows, so a signed-in user's address needs no sign-in and a refused one does.
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(), isLoaded: jest.fn() }));
-jest.mock('../Screens', () => {
+jest.mock('./screens', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   function Probe({ route }: { route: { name: string } }) {
     return <Text>{`screen ${route.name}`}</Text>;
   }
-  return new Proxy({}, { get: () => Probe });
+  const { ROUTE_NAMES, isSignedInRoute } =
+    jest.requireActual<typeof import('./routes')>('./routes');
+  const { signedInOnly } = jest.requireActual<typeof import('./SignedInOnly')>('./SignedInOnly');
+  const screens = ROUTE_NAMES.map((n) => [n, isSignedInRoute(n) ? signedInOnly(Probe) : Probe]);
+  return { ROUTE_SCREENS: Object.fromEntries(screens) };
 });
 
 const storedUser: UserRecord = { auth_token: 'stored-token', full_name: 'Rania', guid: 'g' };

@@ -9,7 +9,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppShell } from '../Navigation/AppShell';
-import type { RouteName, StackParams, TabName, TabParams } from '../Navigation/routes';
+import type { RouteName, RouteParams, TabName, TabParams } from '../Navigation/routes';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -72,7 +72,7 @@ export async function renderApp() {
   };
 
   /** Pushes a route onto the focused stack, as list rows do. */
-  const push = async <R extends keyof StackParams>(route: R, params?: StackParams[R]) => {
+  const push = async <R extends RouteName>(route: R, params?: RouteParams[R]) => {
     await act(async () => {
       navigationRef.dispatch(StackActions.push(route, params as object | undefined));
     });

@@ -49,15 +49,13 @@ jest.mock('react-native-webview', () => {
 
 // Jest has no code splitting: the card-entry web view's loader hands over the module directly.
 jest.mock('../Components/CardsList/loadPaymentWebView', () => ({
-  loadPaymentWebView: jest.fn(async () => jest.requireActual('../Components/CardsList/PaymentWebView')),
+  loadPaymentWebView: jest.fn(async () =>
+    jest.requireActual('../Components/CardsList/PaymentWebView'),
+  ),
 }));
 
-// The scanner's loader hands over its module directly too.
-jest.mock('../Screens/ScanEvent/loadScanEvent', () => ({
-  loadScanEvent: jest.fn(async () => jest.requireActual('../Screens/ScanEvent')),
-}));
-
-// The modules fetched after the first screen are handed over directly too.
+// The modules fetched after the first screen, and the scanner's, are handed over directly too.
 jest.mock('../Later/fetchModules', () => ({
   fetchLaterModules: jest.fn(async () => jest.requireActual('../Later/modules')),
+  fetchScanner: jest.fn(async () => jest.requireActual('../Screens/ScanEvent')),
 }));

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakePhoneAuth, fakeUser } from '../../Services/PhoneAuthFake';
-import { alertStore, userStore } from '../../Stores';
+import { alertStore, signInStore, userStore } from '../../Stores';
 import { freshApp } from '../../testing/appState';
 import type { FakeBackend } from '../../testing/fakeBackend';
 import { renderApp } from '../../testing/renderApp';
@@ -25,7 +25,11 @@ afterEach(() => backend.uninstall());
 
 async function openLogin(callback?: () => void) {
   const app = await renderApp();
-  await app.navigate('Home', 'login', callback ? { callback } : undefined);
+  await app.navigate(
+    'Home',
+    'login',
+    callback ? { after: signInStore.holdAction(callback) } : undefined,
+  );
   return app;
 }
 

@@ -8,10 +8,9 @@ import type { ScreenProps } from '../../Navigation/routes';
 import { replyError } from '../../Services';
 import { phoneAuth, type PhoneAuthUser } from '../../Services/PhoneAuth';
 import { phoneAuthMessage } from '../../Services/PhoneAuthError';
-import { alertStore, userStore } from '../../Stores';
+import { alertStore, signInStore, userStore } from '../../Stores';
 import { colors, fonts, measures } from '../../Theme';
 import { codeFieldHints } from './codeFieldHints';
-import { currentPendingConfirmation, keepPendingConfirmation } from './signIn';
 
 const underline = require('../../Assets/Images/zorbed.png');
 
@@ -32,7 +31,7 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
   // failure lets the next attempt run it again.
   const backendSignIn = useRef<BackendSignIn>('idle');
 
-  // Pops this screen itself, even when the callback has opened another screen above it.
+  // Pops this screen itself, even when the repeated action has opened another screen above it.
   const closeSelf = useCallback(() => {
     navigation.dispatch({
       ...StackActions.pop(),
@@ -73,7 +72,7 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
     backendSignIn.current = 'done';
     if (!open.current) return;
     setLoading(false);
-    route.params?.callback?.();
+    signInStore.runAction(route.params?.after);
     closeSelf();
   };
   const signInRef = useRef(signInWithBackend);
@@ -108,7 +107,7 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
     setLoading(true);
     try {
       const pending = await phoneAuth.sendCode(phone);
-      keepPendingConfirmation(pending);
+      signInStore.keepConfirmation(pending);
       if (!open.current) return;
       setLoading(false);
       setRequestedCode(true);
@@ -118,7 +117,7 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
   };
 
   const confirmCode = async () => {
-    const pending = currentPendingConfirmation();
+    const pending = signInStore.pendingConfirmation;
     if (!pending || loading) return;
     setLoading(true);
     let user: PhoneAuthUser;

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -13,7 +14,7 @@ import {
 
 import { BackgroundedView } from '../../Components/BackgroundedView';
 import { LoadingView } from '../../Components/LoadingView';
-import { LazyQrCode } from '../../Components/LazyQrCode';
+import { QrCode } from '../../Components/QrCode';
 import { PictureView } from '../../Components/PictureView';
 import { SwooshedProgressBar } from '../../Components/SwooshedProgressBar';
 import { UploadingMark } from '../../Components/UploadingMark';
@@ -70,12 +71,15 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
 
   useEffect(() => {
     open.current = true;
-    const stop = navigation.addListener('focus', () => void fillUserInfo());
     return () => {
       open.current = false;
-      stop();
     };
-  }, [navigation, fillUserInfo]);
+  }, []);
+  useFocusEffect(
+    useCallback(() => {
+      void fillUserInfo();
+    }, [fillUserInfo]),
+  );
 
   const loadScore = async () => {
     setScoreLoading(true);
@@ -221,7 +225,7 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
                   onPress={() => guidStore.open(guid)}
                   testID="profile-qr"
                 >
-                  <LazyQrCode value={guid} size={QR_SIDE} />
+                  <QrCode value={guid} size={QR_SIDE} />
                 </Pressable>
               ) : null}
             </View>

@@ -6,7 +6,7 @@ import type { FakeBackend } from '../../testing/fakeBackend';
 import { renderApp } from '../../testing/renderApp';
 import { settle } from '../../testing/settle';
 import { fakeCamera } from './fakeCamera';
-import { loadScanEvent } from './loadScanEvent';
+import { fetchScanner } from '../../Later/fetchModules';
 
 jest.mock('expo-camera', () => jest.requireActual('./fakeCamera').fakeExpoCamera);
 
@@ -23,7 +23,7 @@ afterEach(() => backend.uninstall());
 
 // One journey: the scanner's code is fetched once for the life of the app, in a part of its own.
 it('a scanner whose code cannot be fetched says so in place, and "Try Again" fetches it', async () => {
-  jest.mocked(loadScanEvent).mockRejectedValueOnce(new Error('offline'));
+  jest.mocked(fetchScanner).mockRejectedValueOnce(new Error('offline'));
   backend.ok('GET', 'moods', { items: [], total: 0 });
   backend.ok('GET', 'activities/mine', { items: [], total: 0 });
   const app = await renderApp();
@@ -37,10 +37,10 @@ it('a scanner whose code cannot be fetched says so in place, and "Try Again" fet
   await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
   await settle();
   expect(fakeCamera.mounted).toBeDefined();
-  expect(loadScanEvent).toHaveBeenCalledTimes(2);
+  expect(fetchScanner).toHaveBeenCalledTimes(2);
 
   // Opened again, the scanner is there at once.
   await app.push('ScanEvent', { type: 'user_purchase' });
   expect(screen.queryAllByLabelText('Loading')).toHaveLength(0);
-  expect(loadScanEvent).toHaveBeenCalledTimes(2);
+  expect(fetchScanner).toHaveBeenCalledTimes(2);
 });

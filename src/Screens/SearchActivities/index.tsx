@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
@@ -11,6 +12,7 @@ import {
 } from '../../Components/LocationCitySelection';
 import { PagedFlatList, usePagedList } from '../../Components/PagedList';
 import { PriceRange } from '../../Components/PriceRange';
+import { SearchHeader } from '../../Components/SearchHeader';
 import type { ScreenProps } from '../../Navigation/routes';
 import { apiClient } from '../../Services';
 import type { ActivityQuery } from '../../Services/ApiClient';
@@ -132,19 +134,23 @@ export default function SearchActivities({ navigation }: ScreenProps<'Search'>) 
 
   const closePopup = useCallback(() => setPopup(null), []);
 
-  // The header calls the screen through its route's parameters; these stay the same functions
-  // for the screen's whole life and call the newest handlers.
+  // The screen draws its own header in the stack header's place, calling the newest handlers;
+  // the header's functions stay the same for the screen's whole life.
   const handlers = useRef({ search, onRestart });
   useLayoutEffect(() => {
     handlers.current = { search, onRestart };
   });
   useLayoutEffect(() => {
-    navigation.setParams({
-      priceRangePressed: () => setPopup('price'),
-      datePressed: () => setPopup('date'),
-      locationPressed: () => setPopup('location'),
-      onSearch: (text: string) => handlers.current.search(text),
-      restart: () => handlers.current.onRestart(),
+    navigation.setOptions({
+      header: () => (
+        <SearchHeader
+          searchActivities={(text) => handlers.current.search(text)}
+          restart={() => handlers.current.onRestart()}
+          priceRangePressed={() => setPopup('price')}
+          datePressed={() => setPopup('date')}
+          locationPressed={() => setPopup('location')}
+        />
+      ),
     });
   }, [navigation]);
 
@@ -161,12 +167,10 @@ export default function SearchActivities({ navigation }: ScreenProps<'Search'>) 
   }, [loadSuggestions]);
 
   // A signed-in user without a name is sent to finish the profile first; nothing reloads here.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (userStore.needsName) navigation.navigate('Profile');
-      }),
-    [navigation],
+  useFocusEffect(
+    useCallback(() => {
+      if (userStore.needsName) navigation.navigate('Profile');
+    }, [navigation]),
   );
 
   const goDetails = useCallback(

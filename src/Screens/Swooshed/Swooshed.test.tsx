@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { LoginParams } from '../../Navigation/routes';
 import type { ActivityRecord, LikeRecord, UserRecord } from '../../Services/records';
 import { fakePhoneAuth } from '../../Services/PhoneAuthFake';
-import { userStore } from '../../Stores';
+import { signInStore, userStore } from '../../Stores';
 import { freshApp } from '../../testing/appState';
 import type { FakeBackend } from '../../testing/fakeBackend';
 import {
@@ -321,10 +321,10 @@ describe('Swooshed, not ready for likes', () => {
   it('the sign-in callback is the first page of likes', async () => {
     const app = await startApp();
     await openTab(app);
-    const { callback } = app.currentRoute().params as LoginParams;
+    const { after } = app.currentRoute().params as LoginParams;
     backend.pages('GET', LIKES, likes(1, 2));
     await act(async () => userStore.setUser(ada));
-    await act(async () => callback?.());
+    await act(async () => signInStore.runAction(after));
     await settle();
     expect(likeQueries()).toEqual(['limit=20&offset=0']);
   });
