@@ -9,6 +9,7 @@ const ROBOT_CHECK_FAILED = 'The robot check failed. Please reload the page and t
 const NOT_SET_UP = 'Phone sign-in is not set up for this app yet. Please try again later.';
 const REQUEST_NEW_CODE = 'This sign-in request is no longer valid. Please request a new code.';
 const SIGN_IN_AGAIN = 'Your sign-in has expired. Please sign in again.';
+const SOMETHING_WENT_WRONG = 'Something went wrong while signing in. Please try again.';
 
 /**
  * What to tell a person for each failure of the browser's phone sign-in. The native libraries
@@ -19,6 +20,8 @@ export const PHONE_AUTH_FAILURES: Readonly<Record<string, string>> = {
   // The code
   'auth/invalid-verification-code': 'That code is not right. Check the text message and try again.',
   'auth/missing-verification-code': 'Please enter the code we sent you by text message.',
+  // The service's own name for an empty code, which the SDK passes on as it comes.
+  'auth/missing-code': 'Please enter the code we sent you by text message.',
   'auth/code-expired': 'This code has expired. Please request a new one.',
   'auth/invalid-verification-id': REQUEST_NEW_CODE,
   'auth/missing-verification-id': REQUEST_NEW_CODE,
@@ -28,6 +31,8 @@ export const PHONE_AUTH_FAILURES: Readonly<Record<string, string>> = {
   'auth/invalid-phone-number':
     'This phone number is not valid. Check the number and its country, then try again.',
   'auth/missing-phone-number': 'Please enter your phone number.',
+  'auth/unsupported-first-factor':
+    'This number cannot be used to sign in here. Please use another number.',
   // Limits
   'auth/too-many-requests': 'Too many attempts. Please wait a while before trying again.',
   'auth/quota-exceeded': 'Too many codes have been requested for now. Please try again later.',
@@ -35,7 +40,8 @@ export const PHONE_AUTH_FAILURES: Readonly<Record<string, string>> = {
   'auth/network-request-failed':
     'The sign-in service could not be reached. Check your connection and try again.',
   'auth/timeout': 'The sign-in service took too long to answer. Please try again.',
-  'auth/internal-error': 'Something went wrong while signing in. Please try again.',
+  'auth/internal-error': SOMETHING_WENT_WRONG,
+  'auth/argument-error': SOMETHING_WENT_WRONG,
   // The robot check
   'auth/captcha-check-failed': ROBOT_CHECK_FAILED,
   'auth/invalid-app-credential': ROBOT_CHECK_FAILED,
@@ -45,11 +51,20 @@ export const PHONE_AUTH_FAILURES: Readonly<Record<string, string>> = {
   'auth/invalid-recaptcha-action': ROBOT_CHECK_FAILED,
   'auth/invalid-recaptcha-version': ROBOT_CHECK_FAILED,
   'auth/missing-recaptcha-version': ROBOT_CHECK_FAILED,
+  'auth/missing-client-type': ROBOT_CHECK_FAILED,
+  'auth/invalid-req-type': ROBOT_CHECK_FAILED,
   // The account
   'auth/user-disabled': 'This account has been disabled. Please contact support.',
   'auth/user-token-expired': SIGN_IN_AGAIN,
   'auth/invalid-user-token': SIGN_IN_AGAIN,
   'auth/requires-recent-login': SIGN_IN_AGAIN,
+  'auth/user-not-found': SIGN_IN_AGAIN,
+  'auth/user-signed-out': SIGN_IN_AGAIN,
+  'auth/null-user': SIGN_IN_AGAIN,
+  // Renewing the identity token
+  'auth/invalid-refresh-token': SIGN_IN_AGAIN,
+  'auth/missing-refresh-token': SIGN_IN_AGAIN,
+  'auth/invalid-grant-type': SIGN_IN_AGAIN,
   // The browser
   'auth/web-storage-unsupported':
     'This browser blocks the site data that signing in needs. Allow it for this site and try again.',
@@ -64,6 +79,13 @@ export const PHONE_AUTH_FAILURES: Readonly<Record<string, string>> = {
   'auth/invalid-api-key': NOT_SET_UP,
   'auth/app-deleted': NOT_SET_UP,
   'auth/auth-domain-config-required': NOT_SET_UP,
+  'auth/invalid-app-id': NOT_SET_UP,
+  'auth/invalid-emulator-scheme': NOT_SET_UP,
+  'auth/project-disabled': NOT_SET_UP,
+  'auth/billing-not-enabled': NOT_SET_UP,
+  'auth/invalid-tenant-id': NOT_SET_UP,
+  'auth/tenant-id-mismatch': NOT_SET_UP,
+  'auth/unsupported-tenant-operation': NOT_SET_UP,
 };
 
 /** The failure as a person can act on it: the table's sentence for its code, or its message. */
