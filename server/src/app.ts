@@ -10,6 +10,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { STATUS_CODES } from 'node:http';
+import { join, sep } from 'node:path';
 import type { Socket } from 'node:net';
 import type { Db } from './db';
 import { ok, type Context } from './context';
@@ -20,18 +21,26 @@ import { catalogueRoutes } from './routes/catalogue';
 import { mediaRoutes } from './routes/media';
 import { paymentRoutes } from './routes/payments';
 import { PICTURE_LIMIT, userRoutes } from './routes/users';
+import { hostName, isLoopbackName } from './settings';
 import type { IdTokenVerifier } from './verifier';
 
 export interface AppOptions {
   db: Db;
   verifier: IdTokenVerifier;
-  /** Origin for absolute addresses; taken from each request's Host when not set. */
+  /**
+   * Origin for absolute addresses; taken from each request's Host when not set, and then only a
+   * loopback Host is answered.
+   */
   publicUrl?: string;
+  /** Origin of the card-entry pages; when not set, the request's host on `cardPort`. */
+  cardPageUrl?: string;
+  /** Port of the card-entry pages' own server (4001 unless given). */
+  cardPort?: number;
   /** Folder of the exported web app, served at / with every other page falling back to index.html. */
   webRoot?: string;
   /** Browser origins allowed to call the API (the Expo dev server, for one). */
   corsOrigins?: string[];
-  /** Origins allowed to frame the card-entry page, besides the backend's own. */
+  /** Origins allowed to frame the card-entry page, besides its own. */
   frameAncestors?: string[];
   logger?: FastifyServerOptions['logger'];
   /**
@@ -44,7 +53,7 @@ export interface AppOptions {
 
 export const API_PREFIX = '/api/v1';
 
-const fail = (error: string) => ({ success: false as const, error });
+export const fail = (error: string) => ({ success: false as const, error });
 
 /** Messages for the framework's own refusals, by error code. */
 const frameworkErrors: Record<string, [number, string]> = {
@@ -94,7 +103,15 @@ function refuseUnreadable(log: FastifyBaseLogger, err: ConnectionError, socket: 
   );
 }
 
-export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+/**
+ * What the API and the card-entry pages share: the framework's refusals in the usual shape, the
+ * Host check, the body parsers and the error handler. `own` is the origin this server's
+ * addresses start with.
+ */
+async function baseServer(
+  options: AppOptions,
+  ownUrl: string | undefined,
+): Promise<{ app: FastifyInstance; ctx: Context }> {
   const app: FastifyInstance = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
@@ -122,16 +139,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (req.raw.httpVersion === '1.1' && req.headers.host === undefined) {
       throw new ApiError(400, 'The request could not be read');
     }
+    // Without an origin of its own in the settings, this server builds its addresses from the
+    // Host a request names: only a loopback one is answered, so that a page on another site
+    // (through a name that resolves to this computer) cannot make it hand out addresses there.
+    const host = req.headers.host;
+    if (ownUrl === undefined && host !== undefined && !isLoopbackName(hostName(host) ?? '')) {
+      throw new ApiError(421, 'This server answers only at its own address');
+    }
   });
-  const corsOrigins = options.corsOrigins ?? [];
+  const cardPort = options.cardPort ?? 4001;
   const ctx: Context = {
     db: options.db,
     verifier: options.verifier,
     base: (req) => options.publicUrl ?? `${req.protocol}://${req.host}`,
+    cardBase: (req) =>
+      options.cardPageUrl ?? `${req.protocol}://${hostName(req.host) ?? 'localhost'}:${cardPort}`,
     now: options.now ?? (() => new Date()),
-    frameAncestors: options.frameAncestors ?? corsOrigins,
+    frameAncestors: options.frameAncestors ?? options.corsOrigins ?? [],
   };
 
+  // The content type parsers and the error handler are the same for both servers.
   // The app sends "Content-Type: application/json" on every request, bodiless DELETEs included,
   // so an empty JSON body counts as no body rather than as malformed JSON.
   app.removeContentTypeParser('application/json');
@@ -152,6 +179,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       done(null, Object.fromEntries(new URLSearchParams(text)));
     },
   );
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) return reply.code(err.statusCode).send(fail(err.message));
+    const known = err.code ? frameworkErrors[err.code] : undefined;
+    if (known) return reply.code(known[0]).send(fail(known[1]));
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.code(err.statusCode).send(fail('The request could not be read'));
+    }
+    req.log.error(err);
+    return reply.code(500).send(fail('Something went wrong on our side, please try again'));
+  });
+  return { app, ctx };
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { app, ctx } = await baseServer(options, options.publicUrl);
+  const corsOrigins = options.corsOrigins ?? [];
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && corsOrigins.includes(origin)),
@@ -164,24 +207,30 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     limits: { fileSize: PICTURE_LIMIT, files: 1, fields: 10, fieldSize: 10_000, parts: 12 },
   });
 
-  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
-    if (err instanceof ApiError) return reply.code(err.statusCode).send(fail(err.message));
-    const known = err.code ? frameworkErrors[err.code] : undefined;
-    if (known) return reply.code(known[0]).send(fail(known[1]));
-    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
-      return reply.code(err.statusCode).send(fail('The request could not be read'));
+  // Replies that carry a token or a user's own data are kept by no cache on the way.
+  app.addHook('onSend', async (req, reply) => {
+    if (
+      req.url.startsWith(`${API_PREFIX}/`) &&
+      (req.headers.authorization !== undefined || req.url.startsWith(`${API_PREFIX}/signin`)) &&
+      !reply.hasHeader('Cache-Control')
+    ) {
+      reply.header('Cache-Control', 'no-store');
     }
-    req.log.error(err);
-    return reply.code(500).send(fail('Something went wrong on our side, please try again'));
+    reply.header('X-Content-Type-Options', 'nosniff');
   });
 
   const webRoot = options.webRoot;
+  if (webRoot) {
+    // The web app's pages: never framed, never sniffed, and the address they came from goes to
+    // other sites as an origin only.
+    app.addHook('onSend', async (req, reply) => {
+      if (!isWebAppPage(req.url)) return;
+      reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+      reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+    });
+  }
   app.setNotFoundHandler((req, reply) => {
-    const page =
-      !req.url.startsWith(`${API_PREFIX}/`) &&
-      !req.url.startsWith('/media/') &&
-      !req.url.startsWith('/payments/');
-    if (webRoot && page && (req.method === 'GET' || req.method === 'HEAD')) {
+    if (webRoot && isWebAppPage(req.url) && (req.method === 'GET' || req.method === 'HEAD')) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     // A known address asked with a method it does not answer. The web app's catch-all route
@@ -215,14 +264,40 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
   mediaRoutes(app, ctx);
-  paymentRoutes(app, ctx);
   if (webRoot) {
     await app.register(fastifyStatic, {
       root: webRoot,
       prefix: '/',
       wildcard: true,
       index: 'index.html',
+      cacheControl: false,
+      // The bundler names its files by their content, so they may be kept for good; anything
+      // else (the page, the font, the decoder) is checked again at each use.
+      setHeaders: (res, path) => {
+        const hashed = path.startsWith(join(webRoot, '_expo') + sep);
+        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
     });
   }
+  return app;
+}
+
+const isWebAppPage = (url: string) =>
+  !url.startsWith(`${API_PREFIX}/`) && !url.startsWith('/media/') && !url.startsWith('/payments/');
+
+/**
+ * The card-entry pages' own server: on an origin of their own, as a payment provider's page
+ * would be, so that the web app (served by the backend too, perhaps) cannot reach into the frame
+ * where a card number is typed.
+ */
+export async function buildCardSite(options: AppOptions): Promise<FastifyInstance> {
+  const { app, ctx } = await baseServer(options, options.cardPageUrl);
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+  app.setNotFoundHandler((_req, reply) =>
+    reply.code(404).send(fail('There is nothing at this address')),
+  );
+  paymentRoutes(app, ctx);
   return app;
 }

@@ -8,8 +8,10 @@ export interface Context {
   verifier: IdTokenVerifier;
   /** Origin that absolute addresses (pictures, the card page) start with. */
   base(req: FastifyRequest): string;
+  /** Origin of the card-entry pages, which have one of their own. */
+  cardBase(req: FastifyRequest): string;
   now(): Date;
-  /** Origins allowed to frame the card-entry page, besides the backend itself. */
+  /** Origins allowed to frame the card-entry page, besides its own. */
   frameAncestors: string[];
 }
 

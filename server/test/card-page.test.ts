@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import type { LightMyRequestResponse } from 'fastify';
-import { auth, BASE, data, makeApp, type TestApp } from './helpers';
+import { auth, CARDS, data, makeApp, type TestApp } from './helpers';
 
 // The card-entry page as a browser frame sees it: what it echoes back, which cards and expiry
 // dates it takes, the headers of every page it serves and the message each ending page posts.
@@ -26,7 +26,7 @@ async function entry() {
 }
 
 const submit = (path: string, fields: Record<string, string>) =>
-  t.app.inject({
+  t.cards.inject({
     method: 'POST',
     url: path,
     payload: new URLSearchParams(fields).toString(),
@@ -70,7 +70,7 @@ describe('what the page echoes', () => {
 
 describe('the form', () => {
   it('posts its four fields with its submit button, and shows no problem at first', async () => {
-    const page = await t.app.inject({ method: 'GET', url: (await entry()).path });
+    const page = await t.cards.inject({ method: 'GET', url: (await entry()).path });
     const form = /<form method="post"[^>]*>([\s\S]*?)<\/form>/.exec(page.body)?.[1] ?? '';
     for (const field of ['number', 'expiry', 'cvc', 'name'])
       expect(form).toMatch(new RegExp(`<input id="${field}" name="${field}"[^>]* required>`));
@@ -183,7 +183,7 @@ describe('every page the entry shows', () => {
   }
 
   const pages: [string, () => Promise<LightMyRequestResponse>, string | null][] = [
-    ['the form', async () => t.app.inject({ method: 'GET', url: (await entry()).path }), null],
+    ['the form', async () => t.cards.inject({ method: 'GET', url: (await entry()).path }), null],
     ['the form shown again', async () => submit((await entry()).path, { ...good, cvc: '' }), null],
     ['the saved page', async () => submit((await entry()).path, good), 'success'],
     [
@@ -193,7 +193,7 @@ describe('every page the entry shows', () => {
     ],
     [
       'the page of an unknown entry',
-      async () => t.app.inject({ method: 'GET', url: '/payments/no-such-entry' }),
+      async () => t.cards.inject({ method: 'GET', url: '/payments/no-such-entry' }),
       'error - This card entry has expired, please start again -',
     ],
     [
@@ -231,7 +231,7 @@ describe('every page the entry shows', () => {
         title === null
           ? []
           : [
-              [title, BASE],
+              [title, CARDS],
               [title, FRAME_ORIGIN],
             ],
       );

@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { contractProblems, endpointOf, replies } from '../../contract/check';
-import { buildApp } from '../src/app';
+import { buildApp, buildCardSite } from '../src/app';
 import { openDb, type Db } from '../src/db';
 import type { Plan } from '../src/seed/plan';
 import { seed } from '../src/seed/seed';
@@ -8,6 +8,8 @@ import type { IdTokenVerifier } from '../src/verifier';
 
 export const TODAY = '2030-06-03';
 export const BASE = 'http://zorblaze.test';
+/** The card-entry pages' own origin. */
+export const CARDS = 'http://cards.zorblaze.test';
 
 /** Stand-in for the phone-auth service: a token "ok:<uid>:<phone>" proves that uid and phone. */
 export const fakeVerifier: IdTokenVerifier = {
@@ -20,6 +22,8 @@ export const fakeVerifier: IdTokenVerifier = {
 
 export interface TestApp {
   app: FastifyInstance;
+  /** The card-entry pages' server, on the same database. */
+  cards: FastifyInstance;
   db: Db;
   plan: Plan;
   clock: { now: Date };
@@ -43,14 +47,18 @@ export async function makeApp(): Promise<TestApp> {
   const db = openDb(':memory:');
   const plan = seed(db, TODAY);
   const clock = { now: new Date(`${TODAY}T08:00:00Z`) };
-  const app = await buildApp({
+  const options = {
     db,
     verifier: fakeVerifier,
     publicUrl: BASE,
+    cardPageUrl: CARDS,
     corsOrigins: ['http://localhost:8081'],
     frameAncestors: ['http://localhost:8081'],
     now: () => new Date(clock.now),
-  });
+  };
+  const app = await buildApp(options);
+  const cards = await buildCardSite(options);
+  app.addHook('onClose', () => cards.close());
   const call: TestApp['call'] = async (method, url, options = {}) => {
     const raw = await app.inject({ method, url: `/api/v1/${url}`, ...options });
     let body: Record<string, unknown> = {};
@@ -69,7 +77,7 @@ export async function makeApp(): Promise<TestApp> {
     if (r.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(r.body)}`);
     return (r.body.data as { user: { auth_token: string } }).user.auth_token;
   };
-  return { app, db, plan, clock, call, signIn };
+  return { app, cards, db, plan, clock, call, signIn };
 }
 
 /**

@@ -1,7 +1,7 @@
 import { BOOKING_POINTS } from '../src/routes/activities';
 import { CARD_SESSION_MINUTES } from '../src/routes/users';
 import { DEMO_ORGANISER_PHONE } from '../src/seed/plan';
-import { auth, BASE, data, expectFailure, makeApp, type TestApp } from './helpers';
+import { auth, CARDS, data, expectFailure, makeApp, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -20,12 +20,12 @@ async function openCardEntry(token: string): Promise<string> {
   const { payment_url } = data<{ payment_url: string }>(
     await t.call('POST', 'users/transactions', { ...auth(token), payload: {} }),
   );
-  expect(payment_url).toMatch(new RegExp(`^${BASE}/payments/[A-Za-z0-9_-]{20,}$`));
+  expect(payment_url).toMatch(new RegExp(`^${CARDS}/payments/[A-Za-z0-9_-]{20,}$`));
   return new URL(payment_url).pathname;
 }
 
 const submit = (path: string, fields: Record<string, string>) =>
-  t.app.inject({
+  t.cards.inject({
     method: 'POST',
     url: path,
     payload: new URLSearchParams(fields).toString(),
@@ -53,7 +53,7 @@ async function userWithCard(phone: string) {
 describe('card entry page', () => {
   it('shows a plain form that only the app may frame and that loads nothing from outside', async () => {
     const token = await t.signIn('+96171500001');
-    const page = await t.app.inject({ method: 'GET', url: await openCardEntry(token) });
+    const page = await t.cards.inject({ method: 'GET', url: await openCardEntry(token) });
     expect(page.statusCode).toBe(200);
     for (const field of ['number', 'expiry', 'cvc', 'name'])
       expect(page.body).toContain(`name="${field}"`);
@@ -130,7 +130,7 @@ describe('card entry page', () => {
     const stale = await openCardEntry(token);
     t.clock.now = new Date(t.clock.now.getTime() + (CARD_SESSION_MINUTES + 1) * 60_000);
     try {
-      expect(titleOf((await t.app.inject({ method: 'GET', url: stale })).body)).toMatch(
+      expect(titleOf((await t.cards.inject({ method: 'GET', url: stale })).body)).toMatch(
         /^error - .+ -$/,
       );
       expect(titleOf((await submit(stale, good)).body)).toMatch(/^error - .+ -$/);
@@ -139,7 +139,7 @@ describe('card entry page', () => {
     }
     expect((await cards(token)).total).toBe(1);
     expect(
-      titleOf((await t.app.inject({ method: 'GET', url: '/payments/made-up-token' })).body),
+      titleOf((await t.cards.inject({ method: 'GET', url: '/payments/made-up-token' })).body),
     ).toMatch(/^error/);
   });
 });

@@ -1324,7 +1324,7 @@ describe('the card-entry page: any form', () => {
         };
         const { payload, type } = bodies[how];
         const cards = t.db.prepare('SELECT COUNT(*) FROM cards').pluck().get() as number;
-        const r = await tryPage(t.app, t.db, {
+        const r = await tryPage(t.cards, t.db, {
           method: 'POST',
           url: new URL(payment_url).pathname,
           ...(payload !== undefined ? { payload } : {}),

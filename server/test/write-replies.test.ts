@@ -17,7 +17,7 @@ async function userWithCard(phone: string) {
   const { payment_url } = data<{ payment_url: string }>(
     await t.call('POST', 'users/transactions', { ...auth(token), payload: {} }),
   );
-  const page = await t.app.inject({
+  const page = await t.cards.inject({
     method: 'POST',
     url: new URL(payment_url).pathname,
     payload: 'number=4242424242424242&expiry=12%2F34&cvc=123&name=Ada',

@@ -30,7 +30,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context) {
       .run(ctx.now().toISOString(), s.token_hash);
 
   const site = (req: FastifyRequest): PageSite => ({
-    own: ctx.base(req),
+    own: ctx.cardBase(req),
     frameAncestors: ctx.frameAncestors,
   });
 

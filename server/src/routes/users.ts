@@ -290,7 +290,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context) {
       'INSERT INTO card_sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     ).run(hashToken(token), user.id, now.toISOString(), expires.toISOString());
     return ok({
-      payment_url: `${ctx.base(req)}/payments/${token}`,
+      payment_url: `${ctx.cardBase(req)}/payments/${token}`,
       expires_at: expires.toISOString(),
     });
   });
