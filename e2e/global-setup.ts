@@ -15,32 +15,40 @@ import {
 export default async function globalSetup() {
   const dir = mkdtempSync(join(tmpdir(), 'zorblaze-e2e-'));
   const backendPort = await freePort(4100);
+  const cardPort = await freePort(4101);
   const emulatorPort = await freePort(9199);
   const hub = await freePort(4410);
   const logging = await freePort(4510);
   const origin = `http://127.0.0.1:${backendPort}`;
+  const cardOrigin = `http://127.0.0.1:${cardPort}`;
   const emulatorHost = `127.0.0.1:${emulatorPort}`;
 
   const webRoot = join(dir, 'web');
   console.log(`e2e: building the web export (logs in ${dir})`);
   await exportWeb(
     webRoot,
-    { baseUrl: `${origin}/api/v1/`, emulatorHost, requestTimeoutMs: E2E_REQUEST_TIMEOUT_MS },
+    {
+      baseUrl: `${origin}/api/v1/`,
+      cardPageUrl: cardOrigin,
+      emulatorHost,
+      requestTimeoutMs: E2E_REQUEST_TIMEOUT_MS,
+    },
     join(dir, 'export.log'),
   );
   const emulator = await startEmulator(join(dir, 'emulator'), { auth: emulatorPort, hub, logging });
   let backend;
   try {
-    backend = await startBackend({ dir, port: backendPort, emulatorPort, webRoot });
+    backend = await startBackend({ dir, port: backendPort, cardPort, emulatorPort, webRoot });
   } catch (e) {
     await stop(emulator);
     throw e;
   }
   // Workers start after this and inherit these.
   process.env.E2E_ORIGIN = origin;
+  process.env.E2E_CARD_ORIGIN = cardOrigin;
   process.env.E2E_EMULATOR_HOST = emulatorHost;
   process.env.E2E_DIR = dir;
-  console.log(`e2e: backend ${origin}, Auth emulator ${emulatorHost}`);
+  console.log(`e2e: backend ${origin}, card pages ${cardOrigin}, Auth emulator ${emulatorHost}`);
 
   return async () => {
     await stop(backend);

@@ -191,6 +191,7 @@ async function main() {
   mkdirSync(out, { recursive: true });
   const dir = mkdtempSync(join(tmpdir(), 'zorblaze-shots-'));
   const backendPort = await freePort(4700);
+  const cardPort = await freePort(4701);
   const emulatorPort = await freePort(9299);
   const hub = await freePort(4710);
   const logging = await freePort(4720);
@@ -199,18 +200,26 @@ async function main() {
 
   const webRoot = join(dir, 'web');
   console.log(`building the web export (log in ${dir})`);
-  await exportWeb(webRoot, { baseUrl: `${origin}/api/v1/`, emulatorHost }, join(dir, 'export.log'));
+  await exportWeb(
+    webRoot,
+    { baseUrl: `${origin}/api/v1/`, cardPageUrl: `http://127.0.0.1:${cardPort}`, emulatorHost },
+    join(dir, 'export.log'),
+  );
   const emulator = await startEmulator(join(dir, 'emulator'), {
     auth: emulatorPort,
     hub,
     logging,
   });
-  const backend = await startBackend({ dir, port: backendPort, emulatorPort, webRoot }).catch(
-    async (e) => {
-      await stop(emulator);
-      throw e;
-    },
-  );
+  const backend = await startBackend({
+    dir,
+    port: backendPort,
+    cardPort,
+    emulatorPort,
+    webRoot,
+  }).catch(async (e) => {
+    await stop(emulator);
+    throw e;
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     console.log(`pictures in ${out}:`);

@@ -2,17 +2,16 @@
 // `npm start`: installs what is missing, then starts the phone-auth emulator, the local backend
 // (seeded SQLite in server/data/) and the Expo web dev server, waits for each, and prints where
 // to go, the demo organiser's number and every sign-in code the emulator issues. Ctrl-C stops all.
-// `npm start -- --lan` also opens the backend and the emulator to phones on the same network.
+// `npm start -- --lan` also opens the backend, the emulator and the web dev server to phones on
+// the same network; without it every service listens on this computer's loopback alone.
 import { spawn, spawnSync } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
+import plan from './startPlan.js';
 
+const { PROJECT_ID, EMULATOR, BACKEND_PORT, CARD_PORT, WEB_PORT } = plan;
 const root = new URL('..', import.meta.url).pathname;
-const PROJECT_ID = 'demo-zorblaze';
-const EMULATOR = '127.0.0.1:9099';
-const BACKEND_PORT = 4000;
-const WEB_PORT = 8081;
 const DEMO_ORGANISER_PHONE = '+96170123456';
 
 // `--lan` picks the computer's network address; `--lan=192.168.1.20` names it.
@@ -27,9 +26,41 @@ if (
   !existsSync(bin('expo')) ||
   !existsSync(join(root, 'node_modules', 'better-sqlite3', 'build'))
 ) {
-  say('Installing dependencies (npm ci)…');
-  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+  const registry =
+    spawnSync('npm', ['config', 'get', 'registry'], {
+      cwd: root,
+      encoding: 'utf8',
+    }).stdout?.trim() || 'the package registry';
+  say(`Installing dependencies (npm ci) from ${registry}…`);
+  // npm waits minutes, silently, for a registry it cannot reach: ask once, quickly, first.
+  const problem = await plan.registryProblem(registry);
+  if (problem) {
+    console.error(
+      `npm start cannot install the dependencies: ${registry} does not answer (${problem}).\n` +
+        'Connect to the network (or set npm\'s "registry" to one you can reach) and run npm start again.',
+    );
+    process.exit(1);
+  }
+  console.log('  About three minutes on a fresh clone, most of it compiling the SQLite driver.');
+  const started = Date.now();
+  const install = spawn(
+    'npm',
+    ['ci', '--no-audit', '--no-fund', '--fetch-retries=1', '--fetch-timeout=60000'],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  const ticker = setInterval(() => {
+    const s = Math.round((Date.now() - started) / 1000);
+    console.log(`  …still installing (${Math.floor(s / 60)} min ${s % 60} s)`);
+  }, 20_000);
+  const status = await new Promise((resolve) => {
+    install.on('error', () => resolve(1));
+    install.on('exit', (code) => resolve(code ?? 1));
+  });
+  clearInterval(ticker);
+  if (status !== 0) {
+    console.error(`npm ci failed (exit ${status}); its messages are above.`);
+    process.exit(status);
+  }
 }
 
 const dataDir = join(root, 'server', 'data');
@@ -67,15 +98,9 @@ if (LAN && !/^\d{1,3}(\.\d{1,3}){3}$/.test(lanIp)) {
   console.error(`--lan=${lanIp}: give the computer's IPv4 address, such as 192.168.1.20.`);
   process.exit(1);
 }
-// The backend and the emulator listen on every interface only when asked: the backend trusts the
-// emulator's unsigned sign-in tokens, so anyone who reaches it can sign in as any number.
-const publicHost = LAN ? lanIp : 'localhost';
-const emulatorHostForApp = LAN ? `${lanIp}:9099` : EMULATOR;
-const webOrigins = [
-  'http://localhost',
-  'http://127.0.0.1',
-  ...(lanIp ? [`http://${lanIp}`] : []),
-].map((o) => `${o}:${WEB_PORT}`);
+// The services listen on every interface only when asked: the backend trusts the emulator's
+// unsigned sign-in tokens, so anyone who reaches it can sign in as any number.
+const services = plan.servicePlan({ lanIp: LAN ? lanIp : undefined, env: process.env });
 
 let firebaseConfig = join(root, 'firebase.json');
 if (LAN) {
@@ -166,6 +191,7 @@ process.on('SIGTERM', () => shutdown(0));
 for (const [port, what] of [
   [9099, 'the Auth emulator'],
   [BACKEND_PORT, 'the backend'],
+  [CARD_PORT, 'the card-entry pages'],
   [WEB_PORT, 'the web dev server'],
 ]) {
   if (!(await portFree(port))) {
@@ -186,18 +212,9 @@ const codesUrl = `http://${EMULATOR}/emulator/v1/projects/${PROJECT_ID}/verifica
 await waitFor('The Auth emulator', codesUrl, 60_000);
 
 say('Starting the backend…');
-start('backend', process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+start('backend', process.execPath, ['--import', 'tsx', 'src/main.ts', ...services.backend.args], {
   cwd: join(root, 'server'),
-  env: {
-    PORT: String(BACKEND_PORT),
-    ...(LAN ? { HOST: '0.0.0.0' } : {}),
-    // The web app may be opened from this computer or from a phone's browser on the network.
-    CORS_ORIGINS: process.env.CORS_ORIGINS ?? webOrigins.join(' '),
-    FRAME_ANCESTORS: process.env.FRAME_ANCESTORS ?? webOrigins.join(' '),
-    FIREBASE_AUTH_EMULATOR_HOST: EMULATOR,
-    FIREBASE_PROJECT_ID: PROJECT_ID,
-    LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
-  },
+  env: services.backend.env,
 });
 await waitFor(
   'The backend',
@@ -206,26 +223,14 @@ await waitFor(
 );
 
 say('Starting the web dev server…');
-start('expo', bin('expo'), ['start', '--web', '--port', String(WEB_PORT)], {
-  env: {
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    // Its input is not a terminal, so it runs without prompts; CI mode is left off because it
-    // would turn off reloading on save.
-    EXPO_NO_TYPESCRIPT_SETUP: '1',
-    BROWSER: 'none',
-    EXPO_PUBLIC_BASE_URL:
-      process.env.EXPO_PUBLIC_BASE_URL ?? `http://${publicHost}:${BACKEND_PORT}/api/v1/`,
-    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST:
-      process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST ?? emulatorHostForApp,
-    EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
-  },
-});
-await waitFor('The web dev server', `http://localhost:${WEB_PORT}/`, 180_000);
+start('expo', bin('expo'), services.web.args, { env: services.web.env });
+await waitFor('The web dev server', `http://127.0.0.1:${WEB_PORT}/`, 180_000);
 
 console.log('');
 say(`Zorblaze is running: open http://localhost:${WEB_PORT}`);
-console.log(`  Backend:            http://${publicHost}:${BACKEND_PORT}/api/v1/`);
+console.log(`  Backend:            ${services.apiUrl}`);
+console.log(`  Card-entry pages:   ${services.cardUrl} (an origin of their own)`);
+console.log(`  Shared links open:  ${services.webUrl}`);
 if (LAN) {
   console.log(
     `  On a phone:         http://${lanIp}:${WEB_PORT} in its browser, or a development build`,

@@ -168,10 +168,14 @@ export async function startEmulator(dir: string, ports: EmulatorPorts) {
   return child;
 }
 
-/** Starts the backend on a fresh database file, serving `webRoot` at its root. */
+/**
+ * Starts the backend on a fresh database file, serving `webRoot` at its root, with the card-entry
+ * pages on `cardPort`, an origin of their own.
+ */
 export async function startBackend(options: {
   dir: string;
   port: number;
+  cardPort: number;
   emulatorPort: number;
   webRoot?: string;
 }) {
@@ -180,11 +184,14 @@ export async function startBackend(options: {
     env: {
       ...process.env,
       PORT: String(options.port),
+      CARD_PORT: String(options.cardPort),
       HOST: '127.0.0.1',
       DB_FILE: join(options.dir, 'e2e.sqlite'),
       FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${options.emulatorPort}`,
       FIREBASE_PROJECT_ID: PROJECT_ID,
       ZORBLAZE_E2E_RESET: '1',
+      // The web app is served by the backend itself: no other origin calls the API, and the card
+      // pages let the backend's own origin frame them.
       CORS_ORIGINS: '',
       FRAME_ANCESTORS: '',
       LOG_LEVEL: 'warn',
@@ -208,7 +215,7 @@ export async function startBackend(options: {
  */
 export async function exportWeb(
   outDir: string,
-  env: { baseUrl: string; emulatorHost: string; requestTimeoutMs?: number },
+  env: { baseUrl: string; cardPageUrl: string; emulatorHost: string; requestTimeoutMs?: number },
   log: string,
 ) {
   const cacheHome = mkdtempSync(join(tmpdir(), 'zorblaze-e2e-metro-'));
@@ -228,6 +235,7 @@ export async function exportWeb(
           CI: '1',
           EXPO_NO_TYPESCRIPT_SETUP: '1',
           EXPO_PUBLIC_BASE_URL: env.baseUrl,
+          EXPO_PUBLIC_CARD_PAGE_URL: env.cardPageUrl,
           EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: env.emulatorHost,
           EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
           EXPO_PUBLIC_REQUEST_TIMEOUT_MS:
