@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import sharp from 'sharp';
+import { ApiError } from './errors';
 
 export type Variant = 'large' | 'thumbnail';
 
@@ -58,38 +59,68 @@ export async function demoPicture(key: string, variant: Variant): Promise<Buffer
 
 export class NotAnImageError extends Error {}
 
+/** Pictures larger than this many pixels are refused from their header, before any decoding. */
+export const MAX_PICTURE_PIXELS = 40_000_000;
+
+/** Uploaded pictures being read at the same time; more wait their turn. */
+const JOBS_AT_ONCE = 2;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+/** Runs a picture job once fewer than JOBS_AT_ONCE are running; a finished job hands its turn on. */
+async function inTurn<T>(job: () => Promise<T>): Promise<T> {
+  if (running < JOBS_AT_ONCE) running += 1;
+  else await new Promise<void>((resolve) => waiting.push(resolve));
+  try {
+    return await job();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  }
+}
+
+const FORMATS = ['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff'];
+
 /**
  * Reads an uploaded picture and makes its two variants. The content decides, not the declared
- * type: anything sharp cannot decode as a still image is refused.
+ * type: anything sharp cannot decode as a still image is refused. The size comes from the header
+ * first, so a small file that would unpack to a huge picture is refused without unpacking it;
+ * the picture is then decoded once, straight to the large variant's size, and the thumbnail is
+ * cut from that.
  */
-export async function profileVariants(
-  input: Buffer,
-): Promise<{ large: Buffer; thumbnail: Buffer }> {
-  let format: string | undefined;
-  try {
-    const meta = await sharp(input).metadata();
-    format = meta.format;
+export function profileVariants(input: Buffer): Promise<{ large: Buffer; thumbnail: Buffer }> {
+  return inTurn(async () => {
+    let meta: sharp.Metadata;
+    try {
+      meta = await sharp(input).metadata();
+    } catch {
+      throw new NotAnImageError('not an image');
+    }
+    if (!meta.format || !FORMATS.includes(meta.format)) {
+      throw new NotAnImageError(`unsupported ${meta.format ?? 'format'}`);
+    }
     if (!meta.width || !meta.height) throw new NotAnImageError('no size');
-  } catch {
-    throw new NotAnImageError('not an image');
-  }
-  if (!format || !['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff'].includes(format)) {
-    throw new NotAnImageError(`unsupported ${format ?? 'format'}`);
-  }
-  try {
-    const base = sharp(input, { animated: false }).rotate();
-    const large = await base
-      .clone()
-      .resize({ width: 1024, height: 1024, fit: 'inside', withoutEnlargement: true })
-      .jpeg({ quality: 85 })
-      .toBuffer();
-    const thumbnail = await base
-      .clone()
-      .resize(256, 256, { fit: 'cover' })
-      .jpeg({ quality: 80 })
-      .toBuffer();
-    return { large, thumbnail };
-  } catch {
-    throw new NotAnImageError('could not be decoded');
-  }
+    if (meta.width * meta.height > MAX_PICTURE_PIXELS) {
+      throw new ApiError(413, 'This picture is too large');
+    }
+    try {
+      const { data, info } = await sharp(input, {
+        animated: false,
+        limitInputPixels: MAX_PICTURE_PIXELS,
+      })
+        .rotate()
+        .resize({ width: 1024, height: 1024, fit: 'inside', withoutEnlargement: true })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const raw = { raw: { width: info.width, height: info.height, channels: info.channels } };
+      const [large, thumbnail] = await Promise.all([
+        sharp(data, raw).jpeg({ quality: 85 }).toBuffer(),
+        sharp(data, raw).resize(256, 256, { fit: 'cover' }).jpeg({ quality: 80 }).toBuffer(),
+      ]);
+      return { large, thumbnail };
+    } catch {
+      throw new NotAnImageError('could not be decoded');
+    }
+  });
 }
