@@ -1,0 +1,11 @@
+export type { MessageId } from './catalogs/en';
+export { languageReady, LanguageProvider, useT } from './LanguageProvider';
+export { languageStore } from './appLanguage';
+export {
+  intlLocale,
+  isRightToLeft,
+  LANGUAGES,
+  type Language,
+  type LanguageChoice,
+} from './languages';
+export { activeLanguage, i18n, t, type MessageValues } from './translate';

@@ -1,0 +1,33 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { isLanguage, type LanguageChoice } from './languages';
+
+/**
+ * Where the device keeps the language chosen in Settings (beside, not inside, the user's
+ * record: it outlives signing out). The web page's own start-up script reads the same key.
+ */
+export const LANGUAGE_KEY = 'app_language';
+
+/** A stored choice as the app reads it: anything unknown is "follow the device". */
+export function readChoice(stored: string | null | undefined): LanguageChoice {
+  return isLanguage(stored) ? stored : 'device';
+}
+
+export interface LanguageStorage {
+  read(): Promise<LanguageChoice>;
+  write(choice: LanguageChoice): Promise<void>;
+}
+
+export const languageStorage: LanguageStorage = {
+  async read() {
+    try {
+      return readChoice(await AsyncStorage.getItem(LANGUAGE_KEY));
+    } catch {
+      return 'device';
+    }
+  },
+  async write(choice) {
+    if (choice === 'device') await AsyncStorage.removeItem(LANGUAGE_KEY);
+    else await AsyncStorage.setItem(LANGUAGE_KEY, choice);
+  },
+};
