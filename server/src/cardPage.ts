@@ -58,6 +58,28 @@ export interface PageSite {
   frameAncestors: string[];
 }
 
+/**
+ * The form's own script: it writes the expiry as MM/YY while it is typed (phones show a keypad
+ * without "/" for it), and sends the form once, however often "Save card" is tapped.
+ */
+export const FORM_SCRIPT = `(function(){
+var form=document.querySelector('form'),expiry=document.getElementById('expiry');
+var button=form.querySelector('button[type="submit"]'),sent=false;
+expiry.addEventListener('input',function(e){
+var deleting=!!(e&&e.inputType&&e.inputType.indexOf('delete')===0);
+var d=expiry.value.replace(/\\D/g,'').slice(0,6);
+if(d.length===1&&d>'1'&&!deleting)d='0'+d;
+expiry.value=d.length>2?d.slice(0,2)+'/'+d.slice(2):d.length===2&&!deleting?d+'/':d;
+});
+form.addEventListener('submit',function(e){
+if(sent){e.preventDefault();return;}
+sent=true;button.disabled=true;button.setAttribute('aria-busy','true');
+});
+window.addEventListener('pageshow',function(e){
+if(e.persisted){sent=false;button.disabled=false;button.removeAttribute('aria-busy');}
+});
+})();`;
+
 function send(
   reply: FastifyReply,
   site: PageSite,
@@ -73,7 +95,7 @@ function send(
   const script = report
     ? `<script nonce="${nonce}">(function(){if(window.parent===window)return;var t=document.title;` +
       `${JSON.stringify(targets).replace(/</g, '\\u003c')}.forEach(function(o){try{window.parent.postMessage(t,o)}catch(e){}});})();</script>`
-    : '';
+    : `<script nonce="${nonce}">${FORM_SCRIPT}</script>`;
   return reply
     .code(status)
     .header('Content-Type', 'text/html; charset=utf-8')
@@ -102,6 +124,38 @@ export const endedPage = (reply: FastifyReply, site: PageSite, message: string) 
     `<h1>Card not saved</h1><p role="alert">${escape(message)}</p>`,
     true,
   );
+
+/** How an entry ended: the card saved, or a message for the user. */
+export type Ending = { saved: true; brand: string } | { saved: false; message: string };
+
+/**
+ * The last few hundred entries that ended, for half an hour, so that a form sent again (a second
+ * tap that got through, a reload) shows how the entry ended instead of "expired": the app takes
+ * the last page it sees as the outcome.
+ */
+export class Endings {
+  private readonly ended = new Map<string, { ending: Ending; at: number }>();
+  constructor(
+    private readonly keepMs = 30 * 60_000,
+    private readonly limit = 500,
+  ) {}
+
+  remember(key: string, ending: Ending, now: Date) {
+    this.ended.delete(key);
+    this.ended.set(key, { ending, at: now.getTime() });
+    if (this.ended.size > this.limit) this.ended.delete(this.ended.keys().next().value as string);
+  }
+
+  recall(key: string, now: Date): Ending | undefined {
+    const found = this.ended.get(key);
+    if (!found || now.getTime() - found.at > this.keepMs) return undefined;
+    return found.ending;
+  }
+}
+
+/** The page that shows how an entry ended. */
+export const endingPage = (reply: FastifyReply, site: PageSite, ending: Ending) =>
+  ending.saved ? savedPage(reply, site, ending.brand) : endedPage(reply, site, ending.message);
 
 /** The page that ends an entry with the card saved. */
 export const savedPage = (reply: FastifyReply, site: PageSite, brand: string) =>
@@ -169,7 +223,8 @@ export function readCardForm(body: Record<string, unknown> | undefined, now: Dat
   const keep = { expiry, name };
   const refuse = (problem: string): CardForm => ({ ok: false, problem, keep });
   if (!/^\d{12,19}$/.test(digits) || !luhn(digits)) return refuse('Please check the card number');
-  const exp = /^(\d{1,2})\s*\/\s*(\d{2}|\d{4})$/.exec(expiry);
+  // "12/30", "12 / 30", "12/2030", and "1230" from a keypad without "/".
+  const exp = /^(\d{1,2})\s*\/\s*(\d{2}|\d{4})$/.exec(expiry) ?? /^(\d{2})(\d{2})$/.exec(expiry);
   const month = exp ? Number(exp[1]) : 0;
   const year = exp ? (exp[2].length === 2 ? 2000 + Number(exp[2]) : Number(exp[2])) : 0;
   if (!exp || month < 1 || month > 12) return refuse('Please enter the expiry as MM/YY');

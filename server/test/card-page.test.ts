@@ -178,7 +178,16 @@ describe('every page the entry shows', () => {
     const parent = {
       postMessage: (message: unknown, origin: unknown) => calls.push([message, origin]),
     };
-    runInNewContext(script[2], { window: { parent }, document: { title: titleOf(page.body) } });
+    // The form's own script only listens to its fields: it gets elements that take listeners.
+    const element = { addEventListener: () => undefined, querySelector: () => element };
+    runInNewContext(script[2], {
+      window: { parent, addEventListener: () => undefined },
+      document: {
+        title: titleOf(page.body),
+        querySelector: () => element,
+        getElementById: () => element,
+      },
+    });
     return calls;
   }
 

@@ -35,7 +35,7 @@ jest.mock('sharp', () => {
   };
   return Object.assign(wrapped, real);
 });
-// eslint-disable-next-line import/first, @typescript-eslint/no-require-imports
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const sharp = require('sharp') as typeof import('sharp');
 
 /** A PNG whose header says width × height, with a few bytes of picture data behind it. */
