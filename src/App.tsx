@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { ErrorBoundary } from './Components/ErrorBoundary';
 import { DataProvider } from './Data/DataProvider';
 import { displayFontLoaded, loadDisplayFont } from './displayFont';
+import { LanguageProvider, languageReady } from './i18n';
 import { AppShell } from './Navigation/AppShell';
 import { requestFirstMoodsEarly } from './Screens/Home/firstPage';
 import { splashPicture } from './splashPicture';
@@ -60,7 +61,7 @@ function Splash() {
 }
 
 const Root = observer(function Root({ fontReady }: { fontReady: boolean }) {
-  const ready = userStore.loaded && fontReady;
+  const ready = userStore.loaded && fontReady && languageReady();
   useEffect(() => {
     if (ready) hideWebSplash();
   }, [ready]);
@@ -81,7 +82,9 @@ export default function App() {
       {/* The recovery screen is not to be hidden under the page's splash either. */}
       <ErrorBoundary onError={hideWebSplash}>
         <DataProvider>
-          <Root fontReady={fontReady} />
+          <LanguageProvider>
+            <Root fontReady={fontReady} />
+          </LanguageProvider>
         </DataProvider>
       </ErrorBoundary>
     </SafeAreaProvider>
