@@ -1,11 +1,15 @@
 /**
  * @jest-environment node
  */
-// The web build's page (public/index.html): the display font it fetches beside the scripts and
-// the splash it draws before any script runs are the app's own font and splash picture.
+// The web build's page (public/index.html): the language it is in before any drawing, the display
+// faces it fetches beside the scripts and the splash it draws before the app's scripts run are
+// the app's own.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 
+import { resolveLanguage } from './i18n/languages';
+import { LANGUAGE_KEY, readChoice } from './i18n/languageStorage';
 import { fonts } from './Theme';
 
 const root = join(__dirname, '..');
@@ -22,25 +26,71 @@ function drawing(svg: string, dropAttributes: string[] = []): string {
     .trim();
 }
 
-const preload = /<link\s[^>]*rel="preload"[^>]*>/.exec(page)?.[0] ?? '';
-const preloaded = /href="([^"]+)"/.exec(preload)?.[1] ?? '';
+/** What the page's start-up script does with a stored choice and the browser's languages. */
+function runPageScript(stored: string | null, languages: string[]) {
+  const html = { lang: 'en', dir: '' };
+  const added: Record<string, string>[] = [];
+  const context = {
+    window: { localStorage: { getItem: (key: string) => (key === LANGUAGE_KEY ? stored : null) } },
+    navigator: { languages, language: languages[0] },
+    document: {
+      documentElement: html,
+      head: { appendChild: (link: Record<string, string>) => added.push(link) },
+      createElement: () => ({}),
+    },
+  };
+  runInNewContext(readFileSync(join(root, 'public', 'page-language.js'), 'utf8'), context);
+  return { html, added };
+}
+
+/** The page's @font-face rules: family, file and the letters each serves. */
+const faces = [...page.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body]) => ({
+  family: /font-family:\s*'([^']+)'/.exec(body)?.[1],
+  file: /url\('([^']+)'\)/.exec(body)?.[1] ?? '',
+  range: /unicode-range:\s*([^;]+);/.exec(body)?.[1],
+}));
 
 describe('the web page', () => {
-  it('preloads the display font file that it declares under the family name the styles use', () => {
-    expect(preload).toMatch(/as="font"/);
-    // A font preload without it is fetched twice.
-    expect(preload).toMatch(/\scrossorigin[\s/>]/);
-    const face = /@font-face\s*{([^}]*)}/.exec(page)?.[1] ?? '';
-    expect(face).toContain(`font-family: '${fonts.display}'`);
-    expect(face).toContain(`url('${preloaded}')`);
+  it.each([
+    [null, ['fr-FR', 'en'], 'fr'],
+    [null, ['ar-LB'], 'ar'],
+    [null, ['de-DE', 'ar'], 'ar'],
+    [null, ['de-DE'], 'en'],
+    ['en', ['ar-LB'], 'en'],
+    ['ar', ['fr-FR'], 'ar'],
+    ['device', ['fr'], 'fr'],
+    ['klingon', [], 'en'],
+  ])(
+    'with %j stored and the browser in %j, is in the language the app picks (%s) before any drawing',
+    (stored, languages, language) => {
+      expect(resolveLanguage(readChoice(stored), languages)).toBe(language);
+      const { html, added } = runPageScript(stored, languages);
+      expect(html).toEqual({ lang: language, dir: language === 'ar' ? 'rtl' : 'ltr' });
+      // It preloads the one face that the language's letters are drawn in.
+      expect(added).toHaveLength(1);
+      expect(added[0]).toMatchObject({ rel: 'preload', as: 'font', crossOrigin: 'anonymous' });
+      const face = faces.find((f) => f.file === added[0].href);
+      expect(face?.family).toBe(fonts.display);
+      expect(face?.range !== undefined).toBe(language === 'ar');
+    },
+  );
+
+  it('runs its start-up script before the splash, as a file of the site itself', () => {
+    const script = page.indexOf('<script src="/page-language.js"></script>');
+    expect(script).toBeGreaterThan(0);
+    expect(script).toBeLessThan(page.indexOf('<div id="splash"'));
   });
 
-  it('serves the very font file that the phones load', () => {
-    const served = readFileSync(join(root, 'public', preloaded));
-    const packaged = readFileSync(
-      require.resolve('@expo-google-fonts/bangers/400Regular/Bangers_400Regular.ttf'),
-    );
-    expect(served.equals(packaged)).toBe(true);
+  it.each([
+    [
+      '/fonts/Bangers_400Regular.ttf',
+      '@expo-google-fonts/bangers/400Regular/Bangers_400Regular.ttf',
+    ],
+    ['/fonts/Marhey_700Bold.ttf', '@expo-google-fonts/marhey/700Bold/Marhey_700Bold.ttf'],
+  ])('serves %s, the very font file that the phones load', (file, packaged) => {
+    expect(faces.map((f) => f.file)).toContain(file);
+    const served = readFileSync(join(root, 'public', file));
+    expect(served.equals(readFileSync(require.resolve(packaged)))).toBe(true);
   });
 
   it('draws the splash picture itself, before any script, named as the app names it', () => {

@@ -1,5 +1,7 @@
 import { Dimensions } from 'react-native';
 
+import { DISPLAY_FAMILY } from '../displayFontFamily';
+
 /** Sizes on the base design of 350 × 680 points follow the device through these measures. */
 export interface Measures {
   width: number;
@@ -52,6 +54,6 @@ export const colors = {
 } as const;
 
 export const fonts = {
-  /** The rough display font of titles, buttons and form fields. */
-  display: 'HighVoltageRough',
+  /** The rough display font of titles, buttons and form fields (its Arabic face in Arabic). */
+  display: DISPLAY_FAMILY,
 } as const;

@@ -68,7 +68,7 @@ describe('LanguageStore', () => {
   ] as const)(
     'with %s stored on a %j device, starts in %s',
     async (stored, tags, language, text) => {
-      const device = storeOn({ stored, tags, rightToLeft: language === 'ar' });
+      const device = storeOn({ stored, tags: [...tags], rightToLeft: language === 'ar' });
       await device.store.load();
       expect(device.store.ready).toBe(true);
       expect(device.store.choice).toBe(stored);
