@@ -4,7 +4,20 @@
 // loss counts as a fault.
 import type { GenericSchema } from 'valibot';
 
-import { decode, replies } from './records';
+import { endpoints, type EndpointKey, type Endpoints } from './endpoints';
+import { decode } from './records';
+
+/** An endpoint's key with every path parameter written as `:id`. */
+type Pattern<S extends string> = S extends `${infer Head}:${string}/${infer Rest}`
+  ? `${Head}:id/${Pattern<Rest>}`
+  : S extends `${infer Head}:${string}`
+    ? `${Head}:id`
+    : S;
+
+/** The reply schema of each endpoint, keyed by method and path pattern. */
+export const replies = Object.fromEntries(
+  Object.entries(endpoints).map(([key, spec]) => [key.replace(/:\w+/g, ':id'), spec.reply]),
+) as { [K in EndpointKey as Pattern<K>]: Endpoints[K]['reply'] };
 
 export type Endpoint = keyof typeof replies;
 
@@ -60,4 +73,3 @@ export function contractProblems(schema: GenericSchema, data: unknown): string[]
   return losses(data, read, '');
 }
 
-export { replies };

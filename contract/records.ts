@@ -155,6 +155,36 @@ export const GlobalSettings = record({ countries: listOf(Country) });
 
 export const SignInReply = record({ user: User });
 
+/** The purchase a booking made: the purchase record without its activity, which the caller has. */
+export const BookedPurchase = record({
+  id,
+  guid: text,
+  price: amount,
+  created_at: text,
+  used_at: nullableField(text),
+});
+
+/**
+ * The reply of a write. The write is done once the backend says so: a reply whose record does
+ * not read, or that holds none, is still a done write, with what it could not read left absent.
+ */
+function writeReply<E extends ObjectEntries>(entries: E) {
+  const lenient = Object.fromEntries(
+    Object.entries(entries).map(([key, schema]) => [key, optionalField(schema)]),
+  ) as { [K in keyof E]: ReturnType<typeof optionalField<E[K]>> };
+  return fallback(optional(record(lenient)), undefined);
+}
+
+export const BookingReply = writeReply({ purchase: BookedPurchase });
+export const LikeReply = writeReply({ liked: boolean() });
+export const AttendanceReply = writeReply({
+  attendance: record({ activity_id: id, user_id: id, created_at: text }),
+});
+export const PurchaseAttendedReply = writeReply({
+  purchase: record({ guid: text, used_at: text }),
+});
+export const DeletedReply = writeReply({ deleted: boolean() });
+
 /** A page of a list: its decodable records and how many the whole list holds. */
 export function pageOf<T extends AnySchema>(schema: T) {
   return record({
@@ -162,9 +192,6 @@ export function pageOf<T extends AnySchema>(schema: T) {
     total: pipe(number(), integer(), minValue(0)),
   });
 }
-
-/** The `data` of a reply that the app does not read (likes, bookings, attendance). */
-export const Anything = unknown();
 
 export type PictureRecord = InferOutput<typeof Picture>;
 export type MoodRecord = InferOutput<typeof Mood>;
@@ -179,6 +206,8 @@ export type CardRecord = InferOutput<typeof Card>;
 export type TransactionRecord = InferOutput<typeof Transaction>;
 export type GlobalSettingsRecord = InferOutput<typeof GlobalSettings>;
 export type SignInReplyRecord = InferOutput<typeof SignInReply>;
+export type BookedPurchaseRecord = InferOutput<typeof BookedPurchase>;
+export type BookingReplyRecord = InferOutput<typeof BookingReply>;
 export type GenderKey = (typeof GENDER_KEYS)[number];
 export type MaritalStatusKey = (typeof MARITAL_STATUS_KEYS)[number];
 
@@ -194,29 +223,3 @@ export function decode<T>(schema: Schema<T>, data: unknown): T | null {
   const decoded = safeParse(schema, data);
   return decoded.success ? decoded.output : null;
 }
-
-/**
- * The `data` each endpoint answers with on success, by method and path under `/api/v1/`
- * (`:id` stands for a path segment).
- */
-export const replies = {
-  'POST signin': SignInReply,
-  'GET users': User,
-  'POST users': User,
-  'GET activities': pageOf(Activity),
-  'GET activities/popular': pageOf(Activity),
-  'GET activities/mine': pageOf(Activity),
-  'GET activities/:id': Activity,
-  'POST activities/:id/book': Anything,
-  'POST activities/:id/attend': Anything,
-  'POST activities/attend_user_purchase': Anything,
-  'GET moods': pageOf(Mood),
-  'GET global_settings': GlobalSettings,
-  'GET users/likes/:id': pageOf(Like),
-  'POST users/likes/:id/:id': Anything,
-  'DELETE users/likes/:id/:id': Anything,
-  'GET users/purchases': pageOf(Purchase),
-  'POST users/transactions': Transaction,
-  'GET users/cards': pageOf(Card),
-  'DELETE users/cards/:id': Anything,
-} as const;

@@ -1,15 +1,18 @@
-import type { z } from 'zod';
-import { badRequest } from './errors';
-
-const NOT_VALID = 'The request is not valid';
+import { safeParse, type GenericSchema, type InferOutput } from 'valibot';
+import { NOT_VALID } from '../../contract/requests';
+import { ApiError } from './errors';
 
 /**
- * Checks a JSON body against its schema; the first problem becomes the message for the user.
- * Schemas name their own messages; wherever one does not, the validator's own English ("Invalid
- * input: expected string, received number") is replaced by a plain refusal.
+ * Reads one part of a request (path parameters, query, headers or body) with its schema from the
+ * endpoint table; the first problem becomes the refusal, with `status`. Schemas name their own
+ * messages; wherever one does not, the validator's own English is replaced by a plain refusal.
  */
-export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
-  const result = schema.safeParse(body ?? {}, { error: () => NOT_VALID });
-  if (!result.success) throw badRequest(result.error.issues[0]?.message ?? NOT_VALID);
-  return result.data;
+export function readPart<S extends GenericSchema>(
+  schema: S,
+  input: unknown,
+  status = 400,
+): InferOutput<S> {
+  const result = safeParse(schema, input, { abortEarly: true, message: () => NOT_VALID });
+  if (!result.success) throw new ApiError(status, result.issues[0]?.message ?? NOT_VALID);
+  return result.output;
 }

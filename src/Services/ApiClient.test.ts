@@ -3,6 +3,7 @@
  */
 import type { ServerResponse } from 'node:http';
 
+import type { DateFilterText } from '../../contract/dateFilters';
 import { reply, startServer, type Handler } from '../testing/httpServer';
 import { ApiClient, activitiesQuery, isNoReply, type ActivityQuery } from './ApiClient';
 
@@ -101,6 +102,26 @@ describe('transport against a real server', () => {
         total: 5,
       },
     });
+  });
+
+  const purchase = {
+    id: 9,
+    guid: 'p-9',
+    price: 25,
+    created_at: '2030-06-03T08:00:00.000Z',
+    used_at: null,
+  };
+  it.each([
+    ['the purchase it made', { purchase, extra: 1 }, { success: true, data: { purchase } }],
+    [
+      'a purchase that does not read: still a done booking, without the purchase',
+      { purchase: { id: 9 } },
+      { success: true, data: {} },
+    ],
+    ['no record at all: still done', 'booked', { success: true }],
+  ])('book_activity decodes %s', async (_name, data, expected) => {
+    handler = (_req, res) => reply(res, 200, { success: true, data });
+    await expect(api.book_activity(7, 3, 'k')).resolves.toEqual(expected);
   });
 
   it.each([
@@ -335,8 +356,9 @@ describe('transport against a real server', () => {
 
 describe('activitiesQuery', () => {
   const base = { limit: 20, offset: 40 };
-  const from = 'Mon Dec 21 2026 10:00:00 GMT+0200 (Eastern European Standard Time)';
-  const to = 'Thu Dec 24 2026 10:00:00 GMT+0200 (Eastern European Standard Time)';
+  const from =
+    'Mon Dec 21 2026 10:00:00 GMT+0200 (Eastern European Standard Time)' as DateFilterText;
+  const to = 'Thu Dec 24 2026 10:00:00 GMT+0200 (Eastern European Standard Time)' as DateFilterText;
   const enc = encodeURIComponent;
   it.each<[string, Partial<ActivityQuery>, string]>([
     ['only limit and offset', {}, 'limit=20&offset=40'],

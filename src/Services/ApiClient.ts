@@ -1,4 +1,14 @@
-import { decode, replies, type Schema } from '../../contract/records';
+import {
+  endpoints,
+  methodOf,
+  pathOf,
+  type BodyOf,
+  type EndpointKey,
+  type GivenQuery,
+  type ParamsOf,
+  type ReplyOf,
+} from '../../contract/endpoints';
+import { decode, type Schema } from '../../contract/records';
 import { filePart } from './filePart';
 import type { ApiFailure, ApiResponse } from './records';
 import { isObject } from './records';
@@ -47,18 +57,17 @@ export class FailureReply {
 
 export type Body = Record<string, unknown> | FormData;
 
-export interface ActivityQuery {
+/** The kinds of record a user can like. */
+export type LikeableType = ParamsOf<'GET users/likes/:type'>['type'];
+
+/**
+ * The query of `get_activities`, as the endpoint table gives it: the page, then filters that may
+ * each be left out (dates as `dateFilterText` writes them).
+ */
+export type ActivityQuery = Omit<GivenQuery<'GET activities'>, 'limit' | 'offset'> & {
   limit: number;
   offset: number;
-  date_from?: string;
-  date_to?: string;
-  country_id?: number;
-  city_id?: number;
-  price_from?: number;
-  price_to?: number;
-  mood_id?: number;
-  keyword?: string;
-}
+};
 
 export interface ApiClientOptions {
   baseUrl: string;
@@ -69,11 +78,6 @@ export interface ApiClientOptions {
 }
 
 type Pair = [key: string, value: string | number];
-
-/** A record identifier written into a path: one path segment, whatever it holds. */
-function segment(id: number | string): string {
-  return encodeURIComponent(String(id));
-}
 
 function queryString(pairs: Pair[]): string {
   return pairs
@@ -252,21 +256,32 @@ export class ApiClient {
   }
 
   // ---- endpoints -------------------------------------------------------------------------
-  // Each operation decodes its reply's `data` with the schema the contract gives its endpoint.
+  // Each operation addresses its endpoint of the table and decodes its reply's `data` with the
+  // record the table gives it.
 
-  private async read<T>(reply: Promise<RawReply>, schema: Schema<T>) {
-    return decodeReply(await reply, schema);
+  private async call<K extends EndpointKey>(
+    key: K,
+    path: string,
+    options: { query?: string; body?: Body; headers?: Record<string, string> } = {},
+  ): Promise<ApiResponse<ReplyOf<K>>> {
+    const url = this.url(path, options.query);
+    const method = methodOf(key);
+    const reply =
+      method === 'GET'
+        ? this.get(url)
+        : method === 'DELETE'
+          ? this.delete(url)
+          : this.post(url, options.body, options.headers);
+    return decodeReply(await reply, endpoints[key].reply as Schema<ReplyOf<K>>);
   }
 
   verifyUser(user_id: string, token: string, phone_number: string) {
-    return this.read(
-      this.post(this.url('signin'), { token, user_id, phone_number }),
-      replies['POST signin'],
-    );
+    const body: BodyOf<'POST signin'> = { token, user_id, phone_number };
+    return this.call('POST signin', pathOf('POST signin'), { body });
   }
 
   get_user() {
-    return this.read(this.get(this.url('users')), replies['GET users']);
+    return this.call('GET users', pathOf('GET users'));
   }
 
   async update_user(
@@ -275,13 +290,14 @@ export class ApiClient {
     age: number | string,
     gender: string,
   ) {
-    const form = await this.form([
+    const fields: [keyof BodyOf<'POST users'>, string][] = [
       ['full_name', String(full_name)],
       ['marital_status', String(marital_status)],
       ['age', String(age)],
       ['gender', String(gender)],
-    ]);
-    return this.read(this.post(this.url('users'), form), replies['POST users']);
+    ];
+    const form = await this.form(fields);
+    return this.call('POST users', pathOf('POST users'), { body: form });
   }
 
   async update_profile_picture(uri: string) {
@@ -290,37 +306,34 @@ export class ApiClient {
       form = await this.form([], { uri });
     } catch (failure) {
       // The picked file could not be read: nothing was sent.
-      return decodeReply(this.exceptionCatcher(failure), replies['POST users']);
+      return decodeReply(
+        this.exceptionCatcher(failure),
+        endpoints['POST users'].reply as Schema<ReplyOf<'POST users'>>,
+      );
     }
-    return this.read(this.post(this.url('users'), form), replies['POST users']);
+    return this.call('POST users', pathOf('POST users'), { body: form });
   }
 
   get_activities(query: ActivityQuery) {
-    return this.read(
-      this.get(this.url('activities', activitiesQuery(query))),
-      replies['GET activities'],
-    );
+    return this.call('GET activities', pathOf('GET activities'), {
+      query: activitiesQuery(query),
+    });
   }
 
   get_popular() {
-    return this.read(
-      this.get(this.url('activities/popular', pageQuery(20, 0))),
-      replies['GET activities/popular'],
-    );
+    return this.call('GET activities/popular', pathOf('GET activities/popular'), {
+      query: pageQuery(20, 0),
+    });
   }
 
   get_activity(id: number) {
-    return this.read(
-      this.get(this.url(`activities/${segment(id)}`)),
-      replies['GET activities/:id'],
-    );
+    return this.call('GET activities/:id', pathOf('GET activities/:id', { id }));
   }
 
   get_activities_mine(limit: number, offset: number) {
-    return this.read(
-      this.get(this.url('activities/mine', pageQuery(limit, offset))),
-      replies['GET activities/mine'],
-    );
+    return this.call('GET activities/mine', pathOf('GET activities/mine'), {
+      query: pageQuery(limit, offset),
+    });
   }
 
   /**
@@ -328,84 +341,68 @@ export class ApiClient {
    * after a reply that never came) is answered with the first booking and charges nothing more.
    */
   book_activity(id: number, user_card_id: number, bookingKey?: string) {
-    return this.read(
-      this.post(
-        this.url(`activities/${segment(id)}/book`),
-        { user_card_id },
-        bookingKey === undefined ? undefined : { 'Idempotency-Key': bookingKey },
-      ),
-      replies['POST activities/:id/book'],
-    );
+    const key = 'POST activities/:id/book';
+    const body: BodyOf<typeof key> = { user_card_id };
+    return this.call(key, pathOf(key, { id }), {
+      body,
+      headers: bookingKey === undefined ? undefined : { 'Idempotency-Key': bookingKey },
+    });
   }
 
   update_activity_attendants(id: number, guid: string) {
-    return this.read(
-      this.post(this.url(`activities/${segment(id)}/attend`), { guid }),
-      replies['POST activities/:id/attend'],
-    );
+    const key = 'POST activities/:id/attend';
+    const body: BodyOf<typeof key> = { guid };
+    return this.call(key, pathOf(key, { id }), { body });
   }
 
   user_purchase_attended(guid: string) {
-    return this.read(
-      this.post(this.url('activities/attend_user_purchase'), { guid }),
-      replies['POST activities/attend_user_purchase'],
-    );
+    const key = 'POST activities/attend_user_purchase';
+    const body: BodyOf<typeof key> = { guid };
+    return this.call(key, pathOf(key), { body });
   }
 
   get_moods(limit: number, offset: number) {
-    return this.read(this.get(this.url('moods', pageQuery(limit, offset))), replies['GET moods']);
+    return this.call('GET moods', pathOf('GET moods'), { query: pageQuery(limit, offset) });
   }
 
   get_general_data() {
-    return this.read(this.get(this.url('global_settings')), replies['GET global_settings']);
+    return this.call('GET global_settings', pathOf('GET global_settings'));
   }
 
-  get_user_likes(likeable_type: string, limit: number, offset: number) {
-    return this.read(
-      this.get(this.url(`users/likes/${segment(likeable_type)}`, pageQuery(limit, offset))),
-      replies['GET users/likes/:id'],
-    );
+  get_user_likes(likeable_type: LikeableType, limit: number, offset: number) {
+    const key = 'GET users/likes/:type';
+    return this.call(key, pathOf(key, { type: likeable_type }), {
+      query: pageQuery(limit, offset),
+    });
   }
 
-  add_user_likes(likeable_id: number, likeable_type: string) {
-    return this.read(
-      this.post(this.url(`users/likes/${segment(likeable_type)}/${segment(likeable_id)}`), {}),
-      replies['POST users/likes/:id/:id'],
-    );
+  add_user_likes(likeable_id: number, likeable_type: LikeableType) {
+    const key = 'POST users/likes/:type/:id';
+    return this.call(key, pathOf(key, { type: likeable_type, id: likeable_id }), { body: {} });
   }
 
-  delete_user_likes(likeable_type: string, likeable_id: number) {
-    return this.read(
-      this.delete(this.url(`users/likes/${segment(likeable_type)}/${segment(likeable_id)}`)),
-      replies['DELETE users/likes/:id/:id'],
-    );
+  delete_user_likes(likeable_type: LikeableType, likeable_id: number) {
+    const key = 'DELETE users/likes/:type/:id';
+    return this.call(key, pathOf(key, { type: likeable_type, id: likeable_id }));
   }
 
   get_purchases(limit: number, offset: number) {
-    return this.read(
-      this.get(this.url('users/purchases', pageQuery(limit, offset))),
-      replies['GET users/purchases'],
-    );
+    return this.call('GET users/purchases', pathOf('GET users/purchases'), {
+      query: pageQuery(limit, offset),
+    });
   }
 
   transactions_new() {
-    return this.read(
-      this.post(this.url('users/transactions'), {}),
-      replies['POST users/transactions'],
-    );
+    return this.call('POST users/transactions', pathOf('POST users/transactions'), { body: {} });
   }
 
   cards_list(limit: number, offset: number) {
-    return this.read(
-      this.get(this.url('users/cards', pageQuery(limit, offset))),
-      replies['GET users/cards'],
-    );
+    return this.call('GET users/cards', pathOf('GET users/cards'), {
+      query: pageQuery(limit, offset),
+    });
   }
 
   cards_delete(id: number) {
-    return this.read(
-      this.delete(this.url(`users/cards/${segment(id)}`)),
-      replies['DELETE users/cards/:id'],
-    );
+    return this.call('DELETE users/cards/:id', pathOf('DELETE users/cards/:id', { id }));
   }
 }

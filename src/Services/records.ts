@@ -2,6 +2,8 @@
 // where a reply enters the app (ApiClient), so every field read here has the type it says.
 export type {
   ActivityRecord,
+  BookedPurchaseRecord,
+  BookingReplyRecord,
   CardRecord,
   CityRecord,
   CountryRecord,

@@ -1,33 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { hashToken } from '../auth';
 import { endedPage, formPage, readCardForm, savedPage, type PageSite } from '../cardPage';
 import type { Context } from '../context';
+import { endCardSession, liveCardSession, saveCard } from '../store/cards';
 
 // The card-entry page's routes: a card session opened by `users/transactions` lets its user
 // enter one card; the page itself is drawn by cardPage.
 
-interface Session {
-  token_hash: string;
-  user_id: number;
-  expires_at: string;
-  ended_at: string | null;
-}
-
 export function paymentRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
 
-  const session = (token: string): Session | undefined => {
-    const s = db
-      .prepare('SELECT * FROM card_sessions WHERE token_hash = ?')
-      .get(hashToken(token)) as Session | undefined;
-    if (!s || s.ended_at || new Date(s.expires_at) <= ctx.now()) return undefined;
-    return s;
-  };
-
-  const end = (s: Session) =>
-    db
-      .prepare('UPDATE card_sessions SET ended_at = ? WHERE token_hash = ?')
-      .run(ctx.now().toISOString(), s.token_hash);
+  const session = (token: string) => liveCardSession(db, token, ctx.now());
 
   const site = (req: FastifyRequest): PageSite => ({
     own: ctx.cardBase(req),
@@ -49,21 +31,9 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context) {
       const entered = readCardForm(req.body, now);
       if (!entered.ok) return formPage(reply, site(req), 422, entered.problem, entered.keep);
       const { card } = entered;
-      end(s);
+      endCardSession(db, s, now);
       if (card.declined) return endedPage(reply, site(req), 'Your card was declined');
-      // Only the brand and the masked number are kept; the full number and the CVC go no further.
-      db.prepare(
-        `INSERT INTO cards (user_id, card_brand, card_number, holder_name, exp_month, exp_year, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        s.user_id,
-        card.brand,
-        card.masked,
-        card.name,
-        card.month,
-        card.year,
-        now.toISOString(),
-      );
+      saveCard(db, s.user_id, card, now);
       return savedPage(reply, site(req), card.brand);
     },
   );

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
+import { dateFilterText } from '../../../contract/dateFilters';
 import { ACTIVITY_ROW_HEIGHT, ActivityRow } from '../../Components/ActivityRow';
 import { BackgroundedView } from '../../Components/BackgroundedView';
 import { DateFromTo } from '../../Components/DateFromTo';
@@ -10,18 +11,17 @@ import {
   type CitySelection,
   type CountrySelection,
 } from '../../Components/LocationCitySelection';
-import { PagedFlatList, usePagedList } from '../../Components/PagedList';
+import { PagedFlatList } from '../../Components/PagedList';
 import { PriceRange } from '../../Components/PriceRange';
 import { SearchHeader } from '../../Components/SearchHeader';
+import { withLikeOutcome } from '../../Data/likes';
+import { useSearch, type SearchFilters } from '../../Data/search';
+import { useCountries } from '../../Data/settings';
 import type { ScreenProps } from '../../Navigation/routes';
-import { apiClient } from '../../Services';
-import type { ActivityQuery } from '../../Services/ApiClient';
-import type { ActivityRecord, CountryRecord } from '../../Services/records';
+import type { ActivityRecord } from '../../Services/records';
 import { userStore } from '../../Stores';
 import { colors, fonts, scaleLongSide, scaleShortSide } from '../../Theme';
 import { backRequestWhilePopupUp } from './popupLayer';
-
-const PAGE_SIZE = 20;
 
 type Popup = 'price' | 'date' | 'location';
 
@@ -29,9 +29,6 @@ interface AppliedLocation {
   country: CountrySelection;
   city: CitySelection;
 }
-
-const activityId = (activity: ActivityRecord) => activity.id;
-const fetchPopular = () => apiClient.get_popular();
 
 /**
  * The Search tab: popular activities under "Suggested for you:" until the user searches by
@@ -50,13 +47,10 @@ export default function SearchActivities({ navigation }: ScreenProps<'Search'>) 
   const [startingDate, setStartingDate] = useState(createdAt);
   const [endingDate, setEndingDate] = useState(createdAt);
   const [location, setLocation] = useState<AppliedLocation | null>(null);
-  const [countries, setCountries] = useState<readonly CountryRecord[]>([]);
   const [popup, setPopup] = useState<Popup | null>(null);
 
-  const fetchPage = (limit: number, offset: number) => {
-    const query: ActivityQuery = {
-      limit,
-      offset,
+  const filters = (): SearchFilters => {
+    const query: SearchFilters = {
       city_id: location?.city.city.id,
       country_id: location?.country.country.id,
       keyword,
@@ -66,23 +60,16 @@ export default function SearchActivities({ navigation }: ScreenProps<'Search'>) 
       query.price_to = endingPrice;
     }
     if (dateModified) {
-      query.date_from = startingDate.toString();
-      query.date_to = endingDate.toString();
+      query.date_from = dateFilterText(startingDate);
+      query.date_to = dateFilterText(endingDate);
     }
-    return apiClient.get_activities(query);
+    return query;
   };
 
   // Suggestions and results share one list, so only the newest request's reply is applied:
   // suggestions that arrive after a newer search are dropped, and so is a search that arrives
   // after the clear button asked for suggestions again.
-  const activities = usePagedList<ActivityRecord>({
-    fetchPage,
-    fetchSuggestions: fetchPopular,
-    pageSize: PAGE_SIZE,
-    failurePopup: 'error',
-    failureText: 'There was an error while getting the activities',
-    keyOf: activityId,
-  });
+  const activities = useSearch(filters);
   const { refresh, loadMore, loadSuggestions } = activities;
 
   /** Searches from the first page (or the next one) with the keyword given, else the stored one. */
@@ -154,17 +141,9 @@ export default function SearchActivities({ navigation }: ScreenProps<'Search'>) 
     });
   }, [navigation]);
 
-  useEffect(() => {
-    let open = true;
-    loadSuggestions();
-    void apiClient.get_general_data().then((reply) => {
-      // Without the settings the location popup has no countries to offer; nothing is said.
-      if (open && reply.success === true) setCountries(reply.data.countries);
-    });
-    return () => {
-      open = false;
-    };
-  }, [loadSuggestions]);
+  useEffect(() => loadSuggestions(), [loadSuggestions]);
+  // Asked for when the screen opens, after the suggestions.
+  const countries = useCountries();
 
   // A signed-in user without a name is sent to finish the profile first; nothing reloads here.
   useFocusEffect(
@@ -174,7 +153,8 @@ export default function SearchActivities({ navigation }: ScreenProps<'Search'>) 
   );
 
   const goDetails = useCallback(
-    (activity: ActivityRecord) => navigation.push('details', { activity }),
+    (activity: ActivityRecord) =>
+      navigation.push('details', { activity: withLikeOutcome(activity) }),
     [navigation],
   );
   const renderItem = useCallback<ListRenderItem<ActivityRecord>>(

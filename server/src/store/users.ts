@@ -1,0 +1,142 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import type { Db } from '../db';
+import type { MoodRow } from './activities';
+
+// Users, their sign-in tokens and their scores.
+
+export interface UserRow {
+  id: number;
+  firebase_uid: string | null;
+  phone_number: string | null;
+  full_name: string | null;
+  age: number | null;
+  gender: string | null;
+  marital_status: string | null;
+  upload_key: string | null;
+  guid: string;
+  created_at: string;
+}
+
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+export const newToken = () => randomBytes(32).toString('base64url');
+
+export const userById = (db: Db, id: number) =>
+  db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+
+export const userByGuid = (db: Db, guid: string) =>
+  db.prepare('SELECT * FROM users WHERE guid = ?').get(guid) as UserRow | undefined;
+
+/** A new sign-in token for the user; only its hash is kept. */
+export function issueToken(db: Db, userId: number, now: Date): string {
+  const token = newToken();
+  db.prepare('INSERT INTO auth_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    now.toISOString(),
+  );
+  return token;
+}
+
+/** The user a token signs in, or undefined when the token is unknown. */
+export function userByToken(db: Db, token: string, _now: Date): UserRow | undefined {
+  return db
+    .prepare(
+      'SELECT u.* FROM auth_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
+    )
+    .get(hashToken(token)) as UserRow | undefined;
+}
+
+/**
+ * The account a proven phone-auth identity signs in to, made on first sign-in. An account that
+ * proves a number another account held takes the number over.
+ */
+export function signInUser(
+  db: Db,
+  identity: { uid: string; phoneNumber: string },
+  now: Date,
+): UserRow {
+  const { uid } = identity;
+  const phone = identity.phoneNumber;
+  return db.transaction(() => {
+    let row = db.prepare('SELECT * FROM users WHERE firebase_uid = ?').get(uid) as
+      UserRow | undefined;
+    if (!row) {
+      row = db.prepare('SELECT * FROM users WHERE phone_number = ?').get(phone) as
+        UserRow | undefined;
+      if (row) {
+        db.prepare('UPDATE users SET firebase_uid = ? WHERE id = ?').run(uid, row.id);
+      } else {
+        const id = db
+          .prepare(
+            'INSERT INTO users (firebase_uid, phone_number, guid, created_at) VALUES (?, ?, ?, ?)',
+          )
+          .run(uid, phone, randomUUID(), now.toISOString()).lastInsertRowid;
+        return userById(db, Number(id));
+      }
+    } else if (row.phone_number !== phone) {
+      // The number moved to this account (the service lets an account change its number, and a
+      // deleted account's number can come back under a new one). The row that held it keeps its
+      // records but no longer answers to the number: only its own phone-auth account reaches it.
+      db.prepare('UPDATE users SET phone_number = NULL WHERE phone_number = ? AND id != ?').run(
+        phone,
+        row.id,
+      );
+      db.prepare('UPDATE users SET phone_number = ? WHERE id = ?').run(phone, row.id);
+    }
+    return userById(db, row.id);
+  })();
+}
+
+export interface ProfileChanges {
+  full_name?: string;
+  age?: number;
+  gender?: string;
+  marital_status?: string;
+}
+
+/** Changes the profile's fields and, with a new picture's variants, its picture. */
+export function updateProfile(
+  db: Db,
+  user: UserRow,
+  changes: ProfileChanges,
+  picture: { large: Buffer; thumbnail: Buffer } | undefined,
+  now: Date,
+): UserRow {
+  const fields = (['full_name', 'age', 'gender', 'marital_status'] as const).filter(
+    (key) => changes[key] !== undefined,
+  );
+  let uploadKey: string | undefined;
+  if (picture) {
+    uploadKey = randomBytes(16).toString('hex');
+    db.prepare('INSERT INTO uploads (key, large, thumbnail, created_at) VALUES (?, ?, ?, ?)').run(
+      uploadKey,
+      picture.large,
+      picture.thumbnail,
+      now.toISOString(),
+    );
+  }
+  db.transaction(() => {
+    for (const key of fields) {
+      // Column names come from the fixed list above, never from the request.
+      db.prepare(`UPDATE users SET ${key} = ? WHERE id = ?`).run(
+        changes[key] as string | number,
+        user.id,
+      );
+    }
+    if (uploadKey) {
+      const old = user.upload_key;
+      db.prepare('UPDATE users SET upload_key = ? WHERE id = ?').run(uploadKey, user.id);
+      if (old) db.prepare('DELETE FROM uploads WHERE key = ?').run(old);
+    }
+  })();
+  return userById(db, user.id);
+}
+
+/** The user's points in every mood, in the moods' order; 0 where they have none. */
+export const scoresOf = (db: Db, userId: number) =>
+  db
+    .prepare(
+      `SELECT m.*, COALESCE(s.score, 0) AS score FROM moods m
+       LEFT JOIN scores s ON s.mood_id = m.id AND s.user_id = ? ORDER BY m.id`,
+    )
+    .all(userId) as (MoodRow & { score: number })[];
