@@ -7,6 +7,7 @@ import { AppRegistry } from 'react-native';
 import './src/startup';
 import './src/firstRequests';
 import App from './src/App';
+import './src/Services/serviceWorker';
 
 // The root view is registered under the app's own name. Expo's native hosts ask for "main",
 // so that name points at the same view; on the web the app mounts into the page's root element.
