@@ -7,6 +7,8 @@ import { CountryPicker } from './CountryPicker';
 import { countryNamed, dialCodeOf, flagOf } from './countries';
 import { applyEdit, countryOf, formatPhone, withCountry } from './phoneNumber';
 
+export { isPhoneNumberValid } from './phoneNumber';
+
 export const DEFAULT_PHONE = '+961';
 const DEFAULT_COUNTRY: CountryCode = 'LB';
 

@@ -1,5 +1,5 @@
 import metadata from 'libphonenumber-js/metadata.min.json';
-import { AsYouType, type CountryCode } from 'libphonenumber-js/min';
+import { AsYouType, isValidPhoneNumber, type CountryCode } from 'libphonenumber-js/min';
 
 import { dialCodeOf } from './countries';
 
@@ -70,4 +70,13 @@ export function applyEdit(previous: string, text: string, country: CountryCode):
     if (before > 0) digits = digits.slice(0, before - 1) + digits.slice(before);
   }
   return `+${digits}`;
+}
+
+/**
+ * Whether the number, in international form, can be a phone number of the country its dialling
+ * code names: its length and its leading digits fit one of that country's kinds of number. A
+ * dialling code alone ("+961"), "+" alone, an unknown dialling code or too few digits cannot.
+ */
+export function isPhoneNumberValid(phone: string): boolean {
+  return isValidPhoneNumber(phone);
 }

@@ -113,7 +113,7 @@ describe('Login', () => {
       'a refused number keeps the number form',
       async () => {
         fakePhoneAuth.refuseNextSend('Firebase: Error (auth/invalid-phone-number).');
-        await typeNumber('+9617');
+        await typeNumber();
         await pressContinue();
       },
       'Firebase: Error (auth/invalid-phone-number).',
@@ -265,12 +265,42 @@ describe('Login', () => {
     expect(app.stackOf('Home')).toEqual(['Home']);
   });
 
-  it('does nothing for an empty number', async () => {
+  it('does nothing for an empty number, and Continue says it is not ready until one is typed', async () => {
     await openLogin();
+    const continueButton = () => screen.getByRole('button', { name: 'Continue' });
+    expect(continueButton()).toBeEnabled();
     await typeNumber('');
+    expect(continueButton()).toBeDisabled();
+    expect(continueButton().props.accessibilityState).toMatchObject({ disabled: true });
     await pressContinue();
     expect(fakePhoneAuth.sentTo).toEqual([]);
+    expect(alertStore.showing).toBe(false);
     expect(screen.getByText('Choose country and enter your number')).toBeOnTheScreen();
+
+    await typeNumber();
+    expect(continueButton()).toBeEnabled();
+    await pressContinue();
+    expect(fakePhoneAuth.sentTo).toEqual([NUMBER]);
+  });
+
+  it.each([
+    ['the dialling code alone', '+961'],
+    ['"+" alone', '+'],
+    ['an unknown dialling code', '+9991234567'],
+    ['too few digits for the country', '+3312'],
+    ['too many digits for the country', '+961711234567'],
+    ['an area code no number of the country has', '+10005550123'],
+  ])('asks for a valid number and sends nothing for %s', async (_case, phone) => {
+    await openLogin();
+    await typeNumber(phone);
+    await pressContinue();
+
+    expect(fakePhoneAuth.sentTo).toEqual([]);
+    expect(alertStore.showing).toBe(true);
+    expect(alertStore.title).toBe('Error');
+    expect(screen.getByText('Please enter a valid phone number')).toBeOnTheScreen();
+    expect(screen.getByText('Choose country and enter your number')).toBeOnTheScreen();
+    expect(screen.getByText('Continue')).toBeOnTheScreen();
   });
 
   it('closes itself when shown again after a sign-in elsewhere, and stops listening', async () => {

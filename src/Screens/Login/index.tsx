@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BubbleLoader } from '../../Components/BubbleLoader';
-import { DEFAULT_PHONE, PhoneTextInput } from '../../Components/PhoneTextInput';
+import { DEFAULT_PHONE, isPhoneNumberValid, PhoneTextInput } from '../../Components/PhoneTextInput';
 import type { ScreenProps } from '../../Navigation/routes';
 import { replyError } from '../../Services';
 import { phoneAuth, type PhoneAuthUser } from '../../Services/PhoneAuth';
@@ -16,6 +16,7 @@ const underline = require('../../Assets/Images/zorbed.png');
 
 const W = measures.width;
 const VALIDATION_ERROR = 'Error validating your user';
+const INVALID_NUMBER = 'Please enter a valid phone number';
 
 type BackendSignIn = 'idle' | 'running' | 'done';
 
@@ -23,6 +24,8 @@ type BackendSignIn = 'idle' | 'running' | 'done';
 export default function Login({ navigation, route }: ScreenProps<'login'>) {
   // The number as entered; read by the service's reports, so kept outside the drawn state.
   const phoneNumber = useRef(DEFAULT_PHONE);
+  // An empty field has nothing to send: Continue shows it is not ready.
+  const [numberEntered, setNumberEntered] = useState(true);
   const [code, setCode] = useState('');
   const [requestedCode, setRequestedCode] = useState(false);
   const [loading, setLoading] = useState(false);
@@ -104,6 +107,11 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
   const requestCode = async () => {
     const phone = phoneNumber.current;
     if (!phone || loading) return;
+    // A number that cannot be one of its country's is not sent to the phone service at all.
+    if (!isPhoneNumberValid(phone)) {
+      alertStore.error(INVALID_NUMBER);
+      return;
+    }
     setLoading(true);
     try {
       const pending = await phoneAuth.sendCode(phone);
@@ -165,11 +173,16 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
           <PhoneTextInput
             onChangeText={(phone) => {
               phoneNumber.current = phone;
+              setNumberEntered(phone !== '');
             }}
             returnKeyType="go"
             onSubmitEditing={() => void requestCode()}
           />
-          <ContinueButton loading={loading} onPress={() => void requestCode()} />
+          <ContinueButton
+            loading={loading}
+            disabled={!numberEntered}
+            onPress={() => void requestCode()}
+          />
         </View>
       )}
     </ScrollView>
@@ -180,14 +193,24 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
  * The red "Continue" button. It stays pressable while busy, where a press does nothing: the step
  * under way is not sent again.
  */
-function ContinueButton({ loading, onPress }: { loading: boolean; onPress: () => void }) {
+function ContinueButton({
+  loading,
+  disabled = false,
+  onPress,
+}: {
+  loading: boolean;
+  /** Nothing to continue with yet (an empty number field). */
+  disabled?: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Continue"
-      accessibilityState={{ busy: loading }}
+      accessibilityState={{ busy: loading, disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={styles.continue}
+      style={[styles.continue, disabled && styles.continueDisabled]}
     >
       {loading ? (
         <View style={styles.loaderBox}>
@@ -235,6 +258,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 10,
   },
+  // The red faded towards the white screen, so the button reads as not ready.
+  continueDisabled: { opacity: 0.45 },
   loaderBox: { height: 30, justifyContent: 'center' },
   continueText: { fontFamily: fonts.display, fontSize: 20, color: colors.white },
 });
