@@ -8,7 +8,7 @@ import { DataProvider } from './Data/DataProvider';
 import { displayFontLoaded, loadDisplayFont } from './displayFont';
 import { LanguageProvider, languageReady } from './i18n';
 import { AppShell } from './Navigation/AppShell';
-import { requestFirstMoodsEarly } from './Screens/Home/firstPage';
+import { requestFirstMoodsEarly } from './firstRequests';
 import { splashPicture } from './splashPicture';
 import { userStore } from './Stores';
 import { colors, measures } from './Theme';

@@ -3,21 +3,17 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { Linking } from 'react-native';
 
-import App from '../../App';
-import * as navigationStart from '../../Navigation/opensOnHome';
-import * as deviceStorage from '../../Services/deviceStorage';
-import type { MoodRecord, UserRecord } from '../../Services/records';
-import { freshApp } from '../../testing/appState';
-import type { FakeBackend } from '../../testing/fakeBackend';
-import { flushPromises } from '../../testing/fakeBackend';
-import { settle } from '../../testing/settle';
-import * as firstPage from './firstPage';
-import {
-  fetchMoods,
-  firstMoodsInHand,
-  requestFirstMoodsAtLoad,
-  requestFirstMoodsEarly,
-} from './firstPage';
+import App from './App';
+import { firstMoods } from './Data/firstMoods';
+import { queryClient, queryKeys } from './Data/queryClient';
+import { requestFirstMoodsAtLoad, requestFirstMoodsEarly } from './firstRequests';
+import * as navigationStart from './Navigation/opensOnHome';
+import * as deviceStorage from './Services/deviceStorage';
+import type { MoodRecord, UserRecord } from './Services/records';
+import { freshApp } from './testing/appState';
+import type { FakeBackend } from './testing/fakeBackend';
+import { flushPromises } from './testing/fakeBackend';
+import { settle } from './testing/settle';
 
 // The font is held back, so that the splash stays up and what goes out before Home is drawn shows.
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(), isLoaded: jest.fn(() => false) }));
@@ -89,10 +85,12 @@ describe('the early page in hand when Home is drawn', () => {
 
   it('is handed over once it has arrived, once, and Home then has the first page', async () => {
     await requestFirstMoodsEarly();
-    expect(firstMoodsInHand()).toBeUndefined(); // still on its way
+    expect(firstMoods.takeArrived()).toBeUndefined(); // still on its way
     await flushPromises();
-    expect(firstMoodsInHand()).toEqual({ items: moods, total: 1 });
-    expect(firstMoodsInHand()).toBeUndefined();
+    // The prefetch's reply is in the cache, under the key Home's list keeps its first page at.
+    expect(queryClient.getQueryData(queryKeys.moodsPage(0))).toEqual({ items: moods, total: 1 });
+    expect(firstMoods.takeArrived()).toEqual({ items: moods, total: 1 });
+    expect(firstMoods.takeArrived()).toBeUndefined();
     expect(moodRequests()).toHaveLength(1);
   });
 
@@ -100,13 +98,14 @@ describe('the early page in hand when Home is drawn', () => {
     backend.once('GET', 'moods', { status: 500, body: { success: false, error: 'Down' } });
     await requestFirstMoodsEarly();
     await flushPromises();
-    expect(firstMoodsInHand()).toBeUndefined();
-    expect(await fetchMoods(20, 0)).toMatchObject({ success: false, error: 'Down' });
+    expect(firstMoods.takeArrived()).toBeUndefined();
+    expect(queryClient.getQueryData(queryKeys.moodsPage(0))).toBeUndefined();
+    expect(await firstMoods.fetchPage(20, 0)).toMatchObject({ success: false, error: 'Down' });
     expect(moodRequests()).toHaveLength(1);
   });
 
   it('draws Home with its moods at once when the reply came during the splash', async () => {
-    const homeLoads = jest.spyOn(firstPage, 'fetchMoods');
+    const homeLoads = jest.spyOn(firstMoods, 'fetchPage');
     await start();
     await act(async () => fontArrives());
     await settle();

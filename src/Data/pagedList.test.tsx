@@ -4,16 +4,16 @@ import { Pressable, RefreshControl, ScrollView, Text } from 'react-native';
 
 import * as v from 'valibot';
 
-import { pageOf } from '../../../contract/records';
-import { apiClient } from '../../Services';
-import { decodeReply, type RawReply } from '../../Services/ApiClient';
-import type { ApiResponse, MoodRecord, Page } from '../../Services/records';
-import { alertStore } from '../../Stores';
-import { freshApp } from '../../testing/appState';
-import type { FakeBackend } from '../../testing/fakeBackend';
-import { EmptyFlatList } from './EmptyFlatList';
-import { FlatListFooter } from './FlatListFooter';
-import { usePagedList, type LoadGate, type PagedListOptions } from './usePagedList';
+import { pageOf } from '../../contract/records';
+import { apiClient } from '../Services';
+import { decodeReply, type RawReply } from '../Services/ApiClient';
+import type { ApiResponse, MoodRecord, Page } from '../Services/records';
+import { alertStore } from '../Stores';
+import { freshApp } from '../testing/appState';
+import type { FakeBackend } from '../testing/fakeBackend';
+import { EmptyFlatList } from '../Components/PagedList/EmptyFlatList';
+import { FlatListFooter } from '../Components/PagedList/FlatListFooter';
+import { usePagedList, type LoadGate, type PagedListOptions } from './pagedList';
 
 interface Row {
   id: number;
@@ -746,15 +746,21 @@ describe('options that change just before a load', () => {
 describe('a first page in hand when the list is made', () => {
   /** A screen's focus events, sent by the test. */
   function focusEvents() {
-    const listeners = new Set<() => void>();
+    const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
+    const send = (type: 'focus' | 'blur') =>
+      act(async () => listeners[type].forEach((listener) => listener()));
     return {
       source: {
-        addListener: (_type: 'focus', listener: () => void) => {
-          listeners.add(listener);
-          return () => listeners.delete(listener);
+        addListener: (type: 'focus' | 'blur', listener: () => void) => {
+          listeners[type].add(listener);
+          return () => listeners[type].delete(listener);
         },
       },
-      focus: () => act(async () => listeners.forEach((listener) => listener())),
+      // A screen that comes back into view was out of view first.
+      focus: async () => {
+        await send('blur');
+        await send('focus');
+      },
     };
   }
 

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
-import type { ApiResponse, Page } from '../../Services/records';
-import { replyError } from '../../Services/records';
-import { alertStore } from '../../Stores';
+import type { ApiResponse, Page } from '../Services/records';
+import { replyError } from '../Services/records';
+import { alertStore } from '../Stores';
 
 /** How a failed page is reported: the Try-Again popup (retry loads from the start) or a plain error. */
 export type FailurePopup = 'tryAgain' | 'error';
@@ -41,6 +41,11 @@ export interface PagedListOptions<T> {
    * `loadSuggestions`: they replace the rows held and are never paged.
    */
   fetchSuggestions?: () => Promise<ApiResponse<Page<T>>>;
+  /**
+   * Told every page the list takes in, by the offset of its first row, as it is applied (a
+   * reply that a newer load replaced is not): the resource keeps it in the query cache.
+   */
+  storePage?: (offset: number, page: Page<T>) => void;
 }
 
 /**
@@ -52,7 +57,9 @@ export type LoadGate = boolean | 'end';
 
 /** What tells a list that its screen has come into view: the screen's navigation. */
 export interface FocusSource {
-  addListener(type: 'focus', listener: () => void): () => void;
+  addListener(type: 'focus' | 'blur', listener: () => void): () => void;
+  /** Whether the screen is in view now. */
+  isFocused?(): boolean;
 }
 
 export interface PagedListState<T> {
@@ -253,6 +260,7 @@ export class PagedListController<T> {
     if (!this.mounted || load !== this.newestLoad) return;
 
     if (reply.success === true) {
+      this.options.storePage?.(offset, reply.data);
       this.merge(fromStart, reply.data);
       return;
     }
@@ -332,7 +340,26 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     controller.runQueued();
   });
   const focusSource = options.reloadOnFocus;
-  useEffect(() => focusSource?.addListener('focus', controller.focused), [focusSource, controller]);
+  useEffect(() => {
+    if (!focusSource) return;
+    // A list mounted in a screen already in view takes that showing's focus (a screen loaded
+    // on first use arrives after the navigator's focus event); a focus event that follows for
+    // the same showing is not a second one.
+    let inView = focusSource.isFocused?.() === true;
+    if (inView) controller.focused();
+    const stopFocus = focusSource.addListener('focus', () => {
+      if (inView) return;
+      inView = true;
+      controller.focused();
+    });
+    const stopBlur = focusSource.addListener('blur', () => {
+      inView = false;
+    });
+    return () => {
+      stopFocus();
+      stopBlur();
+    };
+  }, [focusSource, controller]);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   return {
     ...state,

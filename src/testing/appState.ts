@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { runInAction } from 'mobx';
 
-import { resetFirstPage } from '../Screens/Home/firstPage';
+import { firstMoods } from '../Data/firstMoods';
+import { queryClient } from '../Data/queryClient';
 import type { UserRecord } from '../Services/records';
 import { resetStores, userStore } from '../startup';
 import { FakeBackend } from './fakeBackend';
@@ -14,7 +15,8 @@ import { FakeBackend } from './fakeBackend';
 export async function freshApp(options: { user?: UserRecord } = {}): Promise<FakeBackend> {
   await AsyncStorage.clear();
   resetStores();
-  resetFirstPage();
+  queryClient.clear();
+  firstMoods.reset();
   if (options.user) {
     userStore.setUser(options.user);
     runInAction(() => {

@@ -1,21 +1,19 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { apiClient } from '../../Services';
+import { newCardSession, useCards } from '../../Data/cards';
+import { useOpen } from '../../Data/useRecord';
 import { replyError, type CardRecord } from '../../Services/records';
 import { alertStore, loadingStore } from '../../Stores';
 import { colors, measures, scaleLongSide } from '../../Theme';
 import { Button } from '../Button';
 import { Image } from '../Image';
-import { PagedFlatList, usePagedList } from '../PagedList';
+import { PagedFlatList } from '../PagedList';
 import { cardPageOutcome, type PaymentWebViewProps } from './cardPage';
 import { loadPaymentWebView } from './loadPaymentWebView';
 import { PAYMENT_ROW_HEIGHT, PaymentTypeRow } from './PaymentTypeRow';
 
 const poweredBy = require('../../Assets/Images/payment_powered_by.png');
-
-const PAGE_SIZE = 20;
-const cardId = (card: CardRecord) => card.id;
 
 export interface CardsListComponentProps {
   /** Told a card when its row is tapped, and the first card of every first page that has one. */
@@ -53,7 +51,7 @@ export function CardsListComponent({
   const entryOpen = useRef(false);
   // The busy popup stays up from "Add card" until the card page's first load has ended.
   const awaitingPage = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useOpen();
   const latest = useRef({ onPress, beforeAdd, afterAdd });
   useEffect(() => {
     latest.current = { onPress, beforeAdd, afterAdd };
@@ -62,20 +60,12 @@ export function CardsListComponent({
   const onFirstPage = useCallback((rows: readonly CardRecord[]) => {
     if (rows.length > 0) latest.current.onPress?.(rows[0]);
   }, []);
-  const cards = usePagedList<CardRecord>({
-    fetchPage: (limit, offset) => apiClient.cards_list(limit, offset),
-    pageSize: PAGE_SIZE,
-    failurePopup: 'error',
-    failureText: 'There was an error while getting the cards',
-    keyOf: cardId,
-    onFirstPage,
-  });
+  const cards = useCards(onFirstPage);
   const { loadFromStart, refresh } = cards;
 
   useEffect(() => loadFromStart(), [loadFromStart]);
   useEffect(
     () => () => {
-      mounted.current = false;
       // Leaving while the card page is still on its way: nobody else will take the popup down.
       if (awaitingPage.current) loadingStore.close();
     },
@@ -88,7 +78,7 @@ export function CardsListComponent({
     loadingStore.open();
     awaitingPage.current = true;
     entryOpen.current = true;
-    const reply = await apiClient.transactions_new();
+    const reply = await newCardSession();
     let View: ComponentType<PaymentWebViewProps> | undefined;
     let uri: string | undefined;
     if (reply.success === true) {

@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { apiClient } from '../../Services';
-import { replyError, type CardRecord } from '../../Services/records';
+import { deleteCard } from '../../Data/cards';
+import type { CardRecord } from '../../Services/records';
 import { alertStore } from '../../Stores';
 import { colors, fonts, scaleLongSide, scaleShortSide } from '../../Theme';
 import { Image } from '../Image';
@@ -40,13 +40,9 @@ export const PaymentTypeRow = memo(function PaymentTypeRow({
 
   const remove = async () => {
     setLoading(true);
-    const reply = await apiClient.cards_delete(item.id);
+    const deleted = await deleteCard(item);
     setLoading(false);
-    if (reply.success === true) {
-      deleteCallback?.(item);
-    } else {
-      alertStore.error(replyError(reply, 'There was an error while deleting the card'));
-    }
+    if (deleted) deleteCallback?.(item);
   };
 
   const deletePopup = () =>

@@ -11,7 +11,7 @@ import {
 import { colors } from '../../Theme';
 import { EmptyFlatList } from './EmptyFlatList';
 import { FlatListFooter } from './FlatListFooter';
-import type { PagedList } from './usePagedList';
+import type { PagedList } from '../../Data/pagedList';
 
 /** What a paged list view draws and calls: the rows, the paging flags and two of the loads. */
 export type PagedListView<T> = Pick<

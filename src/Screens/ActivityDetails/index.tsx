@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   Image as PlainImage,
   Linking,
@@ -15,11 +15,14 @@ import { BackgroundedView } from '../../Components/BackgroundedView';
 import { Button } from '../../Components/Button';
 import { ImageSlider } from '../../Components/ImageSlider';
 import { LoadingView } from '../../Components/LoadingView';
+import { useActivity } from '../../Data/activities';
+import { likedOf, useLikeToggle } from '../../Data/likes';
+import { useOpen } from '../../Data/useRecord';
 import { activityWebAddress } from '../../Navigation/linking';
 import { requireSignIn } from '../../Navigation/requireSignIn';
 import type { ScreenProps } from '../../Navigation/routes';
-import { apiClient, replyError, type ActivityRecord } from '../../Services';
-import { alertStore, likeStore } from '../../Stores';
+import type { ActivityRecord } from '../../Services/records';
+import { alertStore } from '../../Stores';
 import { colors, fonts, measures, scaleLongSide, scaleShortSide } from '../../Theme';
 import { directionsUrl } from './directions';
 import { infoEntries } from './infoEntries';
@@ -34,15 +37,7 @@ const W = measures.width;
 const ICON = W / 10;
 const COPIED_NOTICE_MS = 3000;
 
-const FETCH_ERROR = "Error getting the activity's details";
-const LIKE_ERROR = 'Error liking the activity';
-const UNLIKE_ERROR = 'Error disliking the activity';
 export const COPIED_NOTICE = 'Copied to the clipboard, ready to paste';
-
-type Fetched =
-  | { state: 'loading' }
-  | { state: 'loaded'; activity: ActivityRecord }
-  | { state: 'failed'; error: string };
 
 /**
  * One activity's page: its pictures, description, opening hours and cost, the like and share
@@ -53,46 +48,23 @@ function ActivityDetails({ navigation, route }: ScreenProps<'details'>) {
   const routeActivity = route.params?.activity;
   // A list hands over its record; the page's address gives the id alone.
   const id = routeActivity?.id ?? route.params?.id;
-  const [fetched, setFetched] = useState<Fetched>({ state: 'loading' });
-  const [liking, setLiking] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
-  const open = useRef(true);
-  // Only the latest fetch may lay out the page; a like under way ignores further taps.
-  const latestFetch = useRef(0);
-  const likeUnderWay = useRef(false);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useOpen();
 
   // Opened without an activity there is nothing to show: back to where the user came from.
   useEffect(() => {
     if (id === undefined && navigation.canGoBack()) navigation.goBack();
   }, [id, navigation]);
 
-  const getActivity = useCallback(() => {
-    if (id === undefined) return;
-    const run = async () => {
-      const mine = ++latestFetch.current;
-      setFetched({ state: 'loading' });
-      const reply = await apiClient.get_activity(id);
-      if (!open.current || mine !== latestFetch.current) return;
-      if (reply.success === true) {
-        setFetched({ state: 'loaded', activity: reply.data });
-        navigation.setOptions({ title: reply.data.name });
-        return;
-      }
-      const text = replyError(reply, FETCH_ERROR);
-      setFetched({ state: 'failed', error: text });
-      alertStore.errorTryAgain(text, () => void run());
-    };
-    void run();
-  }, [id, navigation]);
-
-  useEffect(getActivity, [getActivity]);
+  // Only the newest fetch lays out the page, which is then named after the activity.
+  const named = useCallback(
+    (activity: ActivityRecord) => navigation.setOptions({ title: activity.name }),
+    [navigation],
+  );
+  const { fetched, reload: getActivity } = useActivity(id, named);
+  // A like under way ignores further taps.
+  const likes = useLikeToggle();
+  const liking = likes.liking;
 
   // Cleared when the page closes, so a late timer sets nothing.
   useEffect(() => {
@@ -101,38 +73,18 @@ function ActivityDetails({ navigation, route }: ScreenProps<'details'>) {
     return () => clearTimeout(timer);
   }, [notice]);
 
-  const activity = fetched.state === 'loaded' ? fetched.activity : undefined;
+  const activity = fetched.state === 'loaded' ? fetched.value : undefined;
   // The user's own like or unlike of this run wins over the list's record, which may be older.
-  const swooshed = likeStore.likedOf(
+  const swooshed = likedOf(
     activity?.id ?? id ?? -1,
     routeActivity ? routeActivity.liked : activity?.liked,
   );
 
-  /** Sends a like (true) or an unlike (false); "Try Again" sends the same one again. */
-  const sendLike = async (activityId: number, like: boolean) => {
-    likeUnderWay.current = true;
-    setLiking(true);
-    const reply = like
-      ? await apiClient.add_user_likes(activityId, 'activity')
-      : await apiClient.delete_user_likes('activity', activityId);
-    likeUnderWay.current = false;
-    if (open.current) setLiking(false);
-    if (reply.success === true) {
-      likeStore.record(activityId, like);
-      return;
-    }
-    if (!open.current) return;
-    alertStore.errorTryAgain(
-      replyError(reply, like ? LIKE_ERROR : UNLIKE_ERROR),
-      () => void sendLike(activityId, like),
-    );
-  };
-
   const likeUnlike = () => {
-    if (likeUnderWay.current || !activity) return;
+    if (likes.underWay() || !activity) return;
     // A visitor signs in first; back here the activity is fetched again and they tap again.
     if (!requireSignIn(navigation, getActivity)) return;
-    void sendLike(activity.id, !swooshed);
+    likes.send(activity, !swooshed);
   };
 
   const share = async () => {
@@ -183,7 +135,7 @@ function ActivityDetails({ navigation, route }: ScreenProps<'details'>) {
     );
   }
 
-  const loaded = fetched.activity;
+  const loaded = fetched.value;
   const directions = directionsUrl(loaded.latitude, loaded.longitude);
   const cityName = loaded.city?.name?.trim() ? loaded.city.name : undefined;
 

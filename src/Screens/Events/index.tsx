@@ -3,30 +3,19 @@ import { StyleSheet, type ListRenderItem } from 'react-native';
 
 import { BackgroundedView } from '../../Components/BackgroundedView';
 import { Button } from '../../Components/Button';
-import { PagedFlatList, usePagedList } from '../../Components/PagedList';
+import { PagedFlatList } from '../../Components/PagedList';
+import { useEvents } from '../../Data/events';
 import type { ScreenProps } from '../../Navigation/routes';
-import { apiClient } from '../../Services';
 import type { ActivityRecord } from '../../Services/records';
 import { scaleLongSide, scaleShortSide } from '../../Theme';
 import { EventRow } from './EventRow';
-
-const PAGE_SIZE = 20;
-
-const eventId = (event: ActivityRecord) => event.id;
-const fetchEvents = (limit: number, offset: number) => apiClient.get_activities_mine(limit, offset);
 
 /**
  * The organiser's own events, paged with "Load More". A row opens the scanner for that event's
  * attendees; the button above the rows opens it for purchases' codes, which name no event.
  */
 export default function Events({ navigation }: ScreenProps<'Events'>) {
-  const events = usePagedList<ActivityRecord>({
-    fetchPage: fetchEvents,
-    pageSize: PAGE_SIZE,
-    failurePopup: 'tryAgain',
-    failureText: 'There was an error while getting the events',
-    keyOf: eventId,
-  });
+  const events = useEvents();
   const { loadFromStart } = events;
 
   // Loaded once when the screen opens; coming back from the scanner keeps the pages loaded.

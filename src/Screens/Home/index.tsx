@@ -1,14 +1,10 @@
 import { useCallback } from 'react';
 
 import { BackgroundedView } from '../../Components/BackgroundedView';
-import { usePagedList } from '../../Components/PagedList';
+import { useMoods } from '../../Data/moods';
 import type { ScreenProps } from '../../Navigation/routes';
-import type { MoodRecord } from '../../Services/records';
 import { userStore } from '../../Stores';
 import { Activities } from './Activities';
-import { fetchMoods, firstMoodsInHand, PAGE_SIZE } from './firstPage';
-
-const moodId = (mood: MoodRecord) => mood.id;
 
 /** The Home tab's first screen: the backend's moods, reloaded each time the screen shows. */
 export default function Home({ navigation }: ScreenProps<'Home'>) {
@@ -18,16 +14,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
     navigation.navigate('Profile');
     return false;
   }, [navigation]);
-  const moods = usePagedList<MoodRecord>({
-    fetchPage: fetchMoods,
-    pageSize: PAGE_SIZE,
-    failurePopup: 'tryAgain',
-    failureText: 'There was an error getting the data',
-    keyOf: moodId,
-    reloadOnFocus: navigation,
-    firstPageInHand: firstMoodsInHand,
-    canLoad,
-  });
+  const moods = useMoods({ reloadOnFocus: navigation, canLoad });
 
   return (
     <BackgroundedView>

@@ -4,21 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { BackgroundedView } from '../../Components/BackgroundedView';
 import { Button } from '../../Components/Button';
 import { CardsListComponent } from '../../Components/CardsList';
+import { useBooking } from '../../Data/booking';
 import type { ScreenProps } from '../../Navigation/routes';
-import { apiClient } from '../../Services';
 import { replyError, type CardRecord } from '../../Services/records';
 import { alertStore, loadingStore } from '../../Stores';
 import { measures, scaleLongSide } from '../../Theme';
-
-let keysMade = 0;
-
-/** A key that no other booking of this user is likely to hold. It is no secret. */
-function newBookingKey(): string {
-  const uuid = globalThis.crypto?.randomUUID?.();
-  if (uuid) return uuid;
-  keysMade += 1;
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${keysMade}`;
-}
 
 /** Books the activity and pays for it with a saved card (or one added here). */
 export default function PaymentMethod({ navigation, route }: ScreenProps<'PaymentMethod'>) {
@@ -27,12 +17,9 @@ export default function PaymentMethod({ navigation, route }: ScreenProps<'Paymen
   const [showPayButton, setShowPayButton] = useState(true);
   // "Try Again" pays with whatever card is chosen by then.
   const chosen = useRef<CardRecord | undefined>(undefined);
-  // One booking key per card until a booking succeeds: a retry after a reply that never came
-  // repeats the same booking, which the backend answers without charging again.
-  const bookingKeys = useRef(new Map<number, string>());
-  // Set while a booking is on its way: a tap that lands before the busy popup covers the button
-  // books nothing more.
-  const booking = useRef(false);
+  // The booking keeps its own key, so "Try Again" repeats the same booking; while one is on its
+  // way, a tap that lands before the busy popup covers the button books nothing more.
+  const booking = useBooking(activity.id);
 
   const choose = useCallback((card: CardRecord) => {
     chosen.current = card;
@@ -42,23 +29,16 @@ export default function PaymentMethod({ navigation, route }: ScreenProps<'Paymen
   const afterAdd = useCallback(() => setShowPayButton(true), []);
 
   const processBooking = async () => {
-    if (booking.current) return;
+    if (booking.busy) return;
     const card = chosen.current;
     if (!card) {
       alertStore.error('Please select a card');
       return;
     }
-    let key = bookingKeys.current.get(card.id);
-    if (key === undefined) {
-      key = newBookingKey();
-      bookingKeys.current.set(card.id, key);
-    }
     loadingStore.open();
-    booking.current = true;
-    const reply = await apiClient.book_activity(activity.id, card.id, key);
-    booking.current = false;
+    const reply = await booking.pay(card.id);
+    if (reply === undefined) return;
     if (reply.success === true) {
-      bookingKeys.current.clear();
       loadingStore.close(() =>
         alertStore.open(
           'Congratulations !',

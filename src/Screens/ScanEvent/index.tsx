@@ -4,7 +4,7 @@ import { Image as PlainImage, StyleSheet, View, type ImageSourcePropType } from 
 
 import { BackgroundedView } from '../../Components/BackgroundedView';
 import type { ScreenProps } from '../../Navigation/routes';
-import { apiClient } from '../../Services';
+import { attendance } from '../../Data/attendance';
 import { alertStore } from '../../Stores';
 import { measures } from '../../Theme';
 import { AttendanceScanner } from './AttendanceScanner';
@@ -21,7 +21,7 @@ export const SCANNER_SIDE = measures.width / 1.3;
  */
 export default function ScanEvent({ route }: ScreenProps<'ScanEvent'>) {
   const [scanner] = useState(
-    () => new AttendanceScanner(route.params.type, route.params.item?.id, alertStore, apiClient),
+    () => new AttendanceScanner(route.params.type, route.params.item?.id, alertStore, attendance),
   );
   useEffect(() => scanner.watchPopups(), [scanner]);
   // The camera runs only while the scanner is in view: another tab keeps this screen, and a

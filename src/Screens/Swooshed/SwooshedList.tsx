@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import {
   Image as PlainImage,
@@ -9,10 +10,11 @@ import {
 } from 'react-native';
 
 import { ACTIVITY_ROW_HEIGHT, ActivityRow } from '../../Components/ActivityRow';
-import { PagedFlatList, usePagedList, type LoadGate } from '../../Components/PagedList';
+import { PagedFlatList } from '../../Components/PagedList';
+import { useLikedList } from '../../Data/likes';
+import type { LoadGate } from '../../Data/pagedList';
 import { requireSignIn } from '../../Navigation/requireSignIn';
 import type { NavigationOf } from '../../Navigation/routes';
-import { apiClient } from '../../Services';
 import type { ActivityRecord, LikeRecord } from '../../Services/records';
 import { userStore } from '../../Stores';
 import { colors, fonts, scaleLongSide, scaleShortSide } from '../../Theme';
@@ -20,21 +22,15 @@ import { colors, fonts, scaleLongSide, scaleShortSide } from '../../Theme';
 const badge: ImageSourcePropType = require('../../Assets/Images/swooshed.png');
 const likedMark: ImageSourcePropType = require('../../Assets/Images/smooshed.png');
 
-const PAGE_SIZE = 20;
-
-const fetchLikes = (limit: number, offset: number) =>
-  apiClient.get_user_likes('activity', limit, offset);
-const likedActivityId = (like: LikeRecord) => like.likeable.id;
-
 export interface SwooshedListProps {
   navigation: NavigationOf<'Swooshed'>;
 }
 
 /**
- * The signed-in user's liked activities, loaded anew each time the tab shows, so that a like or
- * an unlike made on an activity's page is there on the way back.
+ * The signed-in user's liked activities, loaded anew each time the tab shows. A like or an
+ * unlike made on an activity's page shows at once, before that reload's reply.
  */
-export function SwooshedList({ navigation }: SwooshedListProps) {
+export const SwooshedList = observer(function SwooshedList({ navigation }: SwooshedListProps) {
   // A visitor is sent to sign in, with the first page to load once signed in, and sees an empty
   // list meanwhile; a user without a name is sent to the profile first, and nothing is loaded.
   const canLoad = useCallback(
@@ -48,17 +44,7 @@ export function SwooshedList({ navigation }: SwooshedListProps) {
     },
     [navigation],
   );
-  const liked = usePagedList<LikeRecord>({
-    fetchPage: fetchLikes,
-    pageSize: PAGE_SIZE,
-    failurePopup: 'tryAgain',
-    failureText: 'There was an error while getting your zorbed activities',
-    keyOf: likedActivityId,
-    // "Load More" shows its progress as the pull-down indicator too.
-    everyLoadRaisesLoading: true,
-    reloadOnFocus: navigation,
-    canLoad,
-  });
+  const liked = useLikedList({ reloadOnFocus: navigation, canLoad });
 
   const goDetails = useCallback(
     (activity: ActivityRecord) => navigation.push('details', { activity }),
@@ -78,7 +64,7 @@ export function SwooshedList({ navigation }: SwooshedListProps) {
       emptyContent={<EmptyLikes />}
     />
   );
-}
+});
 
 /** What a user without likes reads: how to add one, with the like mark they are to tap. */
 function EmptyLikes() {

@@ -2,16 +2,12 @@ import { useEffect } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import { BackgroundedView } from '../../Components/BackgroundedView';
-import { PagedFlatList, usePagedList } from '../../Components/PagedList';
-import { apiClient } from '../../Services';
+import { PagedFlatList } from '../../Components/PagedList';
+import { usePurchases } from '../../Data/purchases';
 import type { PurchaseRecord } from '../../Services/records';
 import { guidStore } from '../../Stores';
 import { PURCHASE_ROW_HEIGHT, PurchaseRow } from './PurchaseRow';
 
-const PAGE_SIZE = 5;
-
-const fetchPurchases = (limit: number, offset: number) => apiClient.get_purchases(limit, offset);
-const purchaseCode = (purchase: PurchaseRecord) => purchase.guid;
 // Used or not, a purchase shows its code, which the organiser scans at the event.
 const showCode = (purchase: PurchaseRecord) => guidStore.open(purchase.guid);
 
@@ -21,13 +17,7 @@ const renderItem: ListRenderItem<PurchaseRecord> = ({ item }) => (
 
 /** "Purchased Activities": everything the user has bought, five a page, each with its code. */
 export default function UserPurchases() {
-  const purchases = usePagedList<PurchaseRecord>({
-    fetchPage: fetchPurchases,
-    pageSize: PAGE_SIZE,
-    failurePopup: 'tryAgain',
-    failureText: 'There was an error while getting your purchases',
-    keyOf: purchaseCode,
-  });
+  const purchases = usePurchases();
   const { loadFromStart } = purchases;
 
   // Loaded once when the screen opens; coming back to it keeps what was loaded.
