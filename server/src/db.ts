@@ -48,6 +48,11 @@ CREATE TABLE IF NOT EXISTS auth_tokens (
   user_id INTEGER NOT NULL REFERENCES users(id),
   created_at TEXT NOT NULL
 );
+-- When a token was last used, once it has been: a token unused for a while expires.
+CREATE TABLE IF NOT EXISTS auth_token_uses (
+  token_hash TEXT PRIMARY KEY REFERENCES auth_tokens(token_hash) ON DELETE CASCADE,
+  last_used_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS activities (
   id INTEGER PRIMARY KEY,
   mood_id INTEGER NOT NULL REFERENCES moods(id),

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDb } from '../src/db';
-import { auth, data, makeApp, type TestApp } from './helpers';
+import { auth, data, expectFailure, makeApp, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -79,16 +79,17 @@ describe('a phone number proved by an account other than the row that holds it',
       expect((await signin(`uid-mover-of-${number}`, number)).id).toBe(mover.id);
 
       if (holderToken && holderUid) {
-        // The holder's own session goes on, its record without a number...
-        expect(data(await t.call('GET', 'users', auth(holderToken)))).toMatchObject({
-          id: holderId,
-          phone_number: null,
-          full_name: 'Rana',
-        });
+        // The devices the holder signed in with the number are signed out...
+        expectFailure(
+          await t.call('GET', 'users', auth(holderToken)),
+          401,
+          'Your session has ended, please sign in again',
+        );
         // ...and its own phone-auth account still reaches it, here taking the number back.
-        expect(await signin(holderUid, number)).toMatchObject({
-          id: holderId,
-          phone_number: number,
+        const back = await signin(holderUid, number);
+        expect(back).toMatchObject({ id: holderId, phone_number: number });
+        expect(data(await t.call('GET', 'users', auth(back.auth_token)))).toMatchObject({
+          full_name: 'Rana',
         });
         expect(row(mover.id).phone_number).toBeNull();
         expect(likesOf(holderId)).toEqual(holderLikes);

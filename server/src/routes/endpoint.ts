@@ -14,6 +14,7 @@ import {
 import { optionalCaller, requireCaller, type Caller } from '../auth';
 import { ok, type Context } from '../context';
 import { ApiError, badRequest } from '../errors';
+import { noteTokenUse } from '../store/users';
 import { readPart } from '../validation';
 
 type CallerOf<K extends EndpointKey> = Endpoints[K] extends { auth: 'required' }
@@ -78,6 +79,8 @@ export function endpoint<K extends EndpointKey>(
         req,
         reply,
       } as Input<K>);
+      // A token counts as used by a request it carried out.
+      if (caller) noteTokenUse(ctx.db, caller.token, ctx.now());
       return ok(data);
     },
   });
