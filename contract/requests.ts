@@ -118,7 +118,11 @@ export const PageQuery = object(paging);
 
 // Keys in the order their problems are reported: the filters first, then the paging.
 export const ActivitiesQuery = object({
-  keyword: boundedText('keyword', KEYWORD_MAX_LENGTH),
+  keyword: boundedText(
+    'keyword',
+    KEYWORD_MAX_LENGTH,
+    `Please shorten your search to ${KEYWORD_MAX_LENGTH} characters`,
+  ),
   price_from: price('price_from'),
   price_to: price('price_to'),
   date_from: dayFilter('date_from'),
