@@ -73,6 +73,9 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
     }
 
     backendSignIn.current = 'done';
+    // The backend's token signs the app's requests from now on: the phone service's own session
+    // is not kept on the device. A sign-out that fails leaves nothing for the app to do.
+    phoneAuth.signOut().catch(() => undefined);
     if (!open.current) return;
     setLoading(false);
     signInStore.runAction(route.params?.after);
