@@ -1,5 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import { Endings, FORM_SCRIPT, readCardForm } from '../src/cardPage';
+import { auth, data, makeApp, type TestApp } from './helpers';
 
 // The card-entry form as a person on a phone uses it: the expiry typed on a digits-only keypad,
 // the fields a refusal gives back, and "Save card" tapped several times.
@@ -147,5 +148,70 @@ describe('remembering how entries ended', () => {
     for (const key of ['b', 'c', 'd']) endings.remember(key, { saved: false, message: key }, NOW);
     expect(endings.recall('a', NOW)).toBeUndefined();
     expect(endings.recall('d', NOW)).toEqual({ saved: false, message: 'd' });
+  });
+});
+
+describe('the same entry sent again', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeApp();
+  });
+  afterAll(() => t.app.close());
+
+  let phones = 0;
+  async function entry() {
+    phones += 1;
+    const token = await t.signIn(`+9617260${String(phones).padStart(4, '0')}`);
+    const { payment_url } = data<{ payment_url: string }>(
+      await t.call('POST', 'users/transactions', { ...auth(token), payload: {} }),
+    );
+    return { path: new URL(payment_url).pathname, token };
+  }
+  const submit = (path: string, fields: Record<string, string>) =>
+    t.cards.inject({
+      method: 'POST',
+      url: path,
+      payload: new URLSearchParams(fields).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+  const titleOf = (html: string) => /<title>([^<]*)<\/title>/.exec(html)?.[1];
+  const cards = async (token: string) =>
+    data<{ items: { card_number: string }[] }>(
+      await t.call('GET', 'users/cards?limit=20&offset=0', auth(token)),
+    ).items;
+
+  it('five quick submissions save one card, and every reply says it was saved', async () => {
+    const { path, token } = await entry();
+    const replies = await Promise.all([1, 2, 3, 4, 5].map(() => submit(path, good)));
+    expect(replies.map((r) => titleOf(r.body))).toEqual(Array(5).fill('success'));
+    expect(await cards(token)).toEqual([
+      expect.objectContaining({ card_number: '424242******4242' }),
+    ]);
+    // A reload of the frame afterwards shows the same ending.
+    const again = await t.cards.inject({ method: 'GET', url: path });
+    expect(titleOf(again.body)).toBe('success');
+  });
+
+  it('a declined card stays declined when sent again', async () => {
+    const { path, token } = await entry();
+    const declined = { ...good, number: '4000 0000 0000 0002' };
+    for (const fields of [declined, declined, good]) {
+      expect(titleOf((await submit(path, fields)).body)).toBe('error - Your card was declined -');
+    }
+    expect(await cards(token)).toEqual([]);
+  });
+
+  it('an entry that ran out of time unused is still expired', async () => {
+    const { path, token } = await entry();
+    const started = t.clock.now;
+    t.clock.now = new Date(started.getTime() + 31 * 60_000);
+    try {
+      expect(titleOf((await submit(path, good)).body)).toBe(
+        'error - This card entry has expired, please start again -',
+      );
+      expect(await cards(token)).toEqual([]);
+    } finally {
+      t.clock.now = started;
+    }
   });
 });

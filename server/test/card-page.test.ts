@@ -212,7 +212,7 @@ describe('every page the entry shows', () => {
         await submit(path, good);
         return submit(path, good);
       },
-      'error - This card entry has expired, please start again -',
+      'success',
     ],
   ];
 

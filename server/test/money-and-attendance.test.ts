@@ -126,7 +126,8 @@ describe('card entry page', () => {
     const token = await t.signIn('+96171500004');
     const used = await openCardEntry(token);
     await submit(used, good);
-    expect(titleOf((await submit(used, good)).body)).toMatch(/^error - .+ -$/);
+    // Sent again, it saves nothing more and shows how it ended.
+    expect(titleOf((await submit(used, good)).body)).toBe('success');
     const stale = await openCardEntry(token);
     t.clock.now = new Date(t.clock.now.getTime() + (CARD_SESSION_MINUTES + 1) * 60_000);
     try {

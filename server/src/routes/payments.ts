@@ -1,5 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { endedPage, formPage, readCardForm, savedPage, type PageSite } from '../cardPage';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { hashToken } from '../auth';
+import {
+  endedPage,
+  endingPage,
+  Endings,
+  formPage,
+  readCardForm,
+  type Ending,
+  type PageSite,
+} from '../cardPage';
 import type { Context } from '../context';
 import { endCardSession, liveCardSession, saveCard } from '../store/cards';
 
@@ -16,9 +25,17 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context) {
     frameAncestors: ctx.frameAncestors,
   });
 
+  // An entry sent again after it ended (a reload, a second tap that got through) shows how it
+  // ended: the frame takes the last page it shows as the outcome.
+  const endings = new Endings();
+  const over = (req: FastifyRequest, reply: FastifyReply, token: string) => {
+    const ending = endings.recall(hashToken(token), ctx.now());
+    if (ending) return endingPage(reply, site(req), ending);
+    return endedPage(reply, site(req), 'This card entry has expired, please start again');
+  };
+
   app.get<{ Params: { token: string } }>('/payments/:token', async (req, reply) => {
-    if (!session(req.params.token))
-      return endedPage(reply, site(req), 'This card entry has expired, please start again');
+    if (!session(req.params.token)) return over(req, reply, req.params.token);
     return formPage(reply, site(req), 200);
   });
 
@@ -26,15 +43,18 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context) {
     '/payments/:token',
     async (req, reply) => {
       const s = session(req.params.token);
-      if (!s) return endedPage(reply, site(req), 'This card entry has expired, please start again');
+      if (!s) return over(req, reply, req.params.token);
       const now = ctx.now();
       const entered = readCardForm(req.body, now);
       if (!entered.ok) return formPage(reply, site(req), 422, entered.problem, entered.keep);
       const { card } = entered;
       endCardSession(db, s, now);
-      if (card.declined) return endedPage(reply, site(req), 'Your card was declined');
-      saveCard(db, s.user_id, card, now);
-      return savedPage(reply, site(req), card.brand);
+      const ending: Ending = card.declined
+        ? { saved: false, message: 'Your card was declined' }
+        : { saved: true, brand: card.brand };
+      if (ending.saved) saveCard(db, s.user_id, card, now);
+      endings.remember(s.token_hash, ending, now);
+      return endingPage(reply, site(req), ending);
     },
   );
 }
