@@ -1,12 +1,23 @@
 #!/usr/bin/env node
 // Prints the gzip size of the JavaScript the web build loads at start, of every chunk it loads
-// later, and the modules that weigh most in the entry bundle, beside a blank Expo app built with
-// the same SDK. Not a test: it measures and prints.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// later, and the modules that weigh most in the entry bundle, beside the stack floor (our
+// libraries at our versions, the same first screen, none of our own code) and a blank Expo app
+// built with the same SDK. Not a test: it measures and prints.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { allScripts, BLANK, exportWeb, gzipSize, initialScripts, kb, ROOT } from './lib.mjs';
+import {
+  allScripts,
+  BLANK,
+  exportWeb,
+  gzipSize,
+  initialScripts,
+  kb,
+  ROOT,
+  SERVICE_WORKER,
+  STACK_FLOOR,
+} from './lib.mjs';
 
 const TOP = Number(process.env.BENCH_TOP ?? 25);
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -62,11 +73,21 @@ function owner(source) {
 
 function measure(label, project) {
   const out = mkdtempSync(join(tmpdir(), `zorblaze-bundle-${label}-`));
-  const ms = exportWeb(project, out, {}, ['--source-maps', '--clear']);
+  const ms = exportWeb(project, out, {}, ['--source-maps', '--clear'], {
+    serviceWorker: project === ROOT,
+  });
   const initial = initialScripts(out);
   const lazy = allScripts(out).filter((s) => !initial.includes(s));
   const sizes = (list) => list.map((s) => ({ script: s, gzip: gzipSize(join(out, s)) }));
-  const result = { label, ms, initial: sizes(initial), lazy: sizes(lazy), top: [] };
+  const worker = join(out, SERVICE_WORKER);
+  const result = {
+    label,
+    ms,
+    initial: sizes(initial),
+    lazy: sizes(lazy),
+    top: [],
+    worker: existsSync(worker) ? gzipSize(worker) : undefined,
+  };
   // The largest initial script is the entry bundle; weigh its owners by their minified bytes,
   // scaled to the script's gzip size so the figures add up to what is sent.
   const entry = result.initial.reduce((a, b) => (b.gzip > a.gzip ? b : a), result.initial[0]);
@@ -90,18 +111,26 @@ function measure(label, project) {
 }
 
 const blank = measure('blank', BLANK);
+const floor = measure('floor', STACK_FLOOR);
 const app = measure('zorblaze', ROOT);
 const sum = (list) => list.reduce((n, s) => n + s.gzip, 0);
 
 console.log('\nInitial JavaScript (scripts index.html loads), gzip:');
-for (const r of [blank, app]) {
+for (const r of [blank, floor, app]) {
   console.log(
     `  ${r.label.padEnd(9)} ${kb(sum(r.initial)).padStart(9)}   (${r.initial.length} scripts, built in ${(r.ms / 1000).toFixed(0)} s)`,
   );
   for (const s of r.initial) console.log(`      ${kb(s.gzip).padStart(9)}  ${s.script}`);
 }
 console.log(
-  `  ratio     ${(sum(app.initial) / sum(blank.initial)).toFixed(2)}x the blank app (goal: at most 2.5x)`,
+  `  ratio     ${(sum(app.initial) / sum(floor.initial)).toFixed(2)}x the stack floor (goal: at most 1.15x), ` +
+    `${(sum(app.initial) / sum(blank.initial)).toFixed(2)}x the blank app (goal: at most 2.5x); ` +
+    `the floor is ${(sum(floor.initial) / sum(blank.initial)).toFixed(2)}x the blank app`,
+);
+console.log(
+  app.worker === undefined
+    ? '\nService worker: none in the export'
+    : `\nService worker (${SERVICE_WORKER}, fetched after the page has loaded, by no page script): ${kb(app.worker)} gzip`,
 );
 
 console.log(
@@ -112,9 +141,9 @@ for (const s of [...app.lazy].sort((a, b) => b.gzip - a.gzip)) {
 }
 
 console.log('\nHeaviest in the entry bundle (share of its minified bytes, gzip estimate):');
-for (const r of [app, blank]) {
+for (const r of [app, floor, blank]) {
   console.log(`  ${r.label}:`);
-  for (const t of r.top.slice(0, r === blank ? 8 : TOP)) {
+  for (const t of r.top.slice(0, r === app ? TOP : 8)) {
     console.log(
       `    ${(t.share * 100).toFixed(1).padStart(5)}%  ${kb(t.gzip).padStart(9)}  ${t.name}`,
     );

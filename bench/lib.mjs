@@ -5,17 +5,27 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { delimiter, extname, join, normalize } from 'node:path';
+import { delimiter, extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const ROOT = new URL('..', import.meta.url).pathname;
 export const BLANK = join(ROOT, 'bench', 'blank');
+export const STACK_FLOOR = join(ROOT, 'bench', 'stackfloor');
+/** The service worker a release export of the app gets; no script of the page loads it. */
+export const SERVICE_WORKER = '/sw.js';
 
 /**
  * Exports `project` for the web into `outDir`. Each project and set of EXPO_PUBLIC_* values gets
- * a Metro cache folder of its own, so no other build's inlined settings leak in.
+ * a Metro cache folder of its own, so no other build's inlined settings leak in. With
+ * `serviceWorker`, the export gets the app's service worker as `npm run export:web` writes it.
  */
-export function exportWeb(project, outDir, env = {}, extraArgs = []) {
+export function exportWeb(
+  project,
+  outDir,
+  env = {},
+  extraArgs = [],
+  { serviceWorker = false } = {},
+) {
   const values = Object.entries(env).sort(([a], [b]) => (a < b ? -1 : 1));
   const key = createHash('sha256')
     .update(JSON.stringify([project, values]))
@@ -43,6 +53,16 @@ export function exportWeb(project, outDir, env = {}, extraArgs = []) {
   if (res.status !== 0) {
     throw new Error(`expo export of ${project} failed:\n${res.stdout}\n${res.stderr}`);
   }
+  if (serviceWorker) {
+    const sw = spawnSync(
+      process.execPath,
+      [join(ROOT, 'scripts', 'serviceWorker', 'build.mjs'), outDir],
+      { encoding: 'utf8' },
+    );
+    if (sw.status !== 0) {
+      throw new Error(`the service worker of ${outDir} failed:\n${sw.stdout}\n${sw.stderr}`);
+    }
+  }
   return Date.now() - started;
 }
 
@@ -52,14 +72,14 @@ export function initialScripts(outDir) {
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
 }
 
-/** Every JavaScript file of the export, as paths under the export. */
+/** Every JavaScript file the page may load, as paths under the export (not its service worker). */
 export function allScripts(outDir) {
   const found = [];
   const walk = (dir, at) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = `${at}/${entry.name}`;
       if (entry.isDirectory()) walk(join(dir, entry.name), path);
-      else if (entry.name.endsWith('.js')) found.push(path);
+      else if (entry.name.endsWith('.js') && path !== SERVICE_WORKER) found.push(path);
     }
   };
   walk(outDir, '');
@@ -80,6 +100,8 @@ const TYPES = {
   '.ttf': 'font/ttf',
   '.wasm': 'application/wasm',
   '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
 };
 
 /**
@@ -98,9 +120,12 @@ export function serve(dir, api) {
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || !extname(file))
       file = join(dir, 'index.html');
+    // As the backend serves an export: the bundler's files, named by their content, are kept for
+    // good; the page, the service worker and the rest are checked again at each use.
+    const hashed = file.startsWith(join(dir, '_expo') + sep);
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
     res.end(readFileSync(file));
   });
