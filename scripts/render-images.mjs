@@ -76,6 +76,9 @@ export const APP_ICONS = [
   { src: 'android-icon-monochrome', out: 'assets/android-icon-monochrome.png', size: [1024, 1024] },
   { src: 'app-icon', out: 'assets/favicon.png', size: [48, 48], opaque: true },
   { src: 'splash-icon', out: 'assets/splash-icon.png', size: [1024, 1024] },
+  // The web app's icons, named by its web manifest (public/manifest.webmanifest).
+  { src: 'app-icon', out: 'public/icons/icon-192.png', size: [192, 192], opaque: true },
+  { src: 'app-icon', out: 'public/icons/icon-512.png', size: [512, 512], opaque: true },
 ];
 
 async function render(svgFile, [width, height], opaque) {
