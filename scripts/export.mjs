@@ -6,9 +6,12 @@
 // folder), and a later build with the same values starts warm.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+
+const { writePagePolicy } = createRequire(import.meta.url)('./webPolicy.js');
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -34,4 +37,14 @@ const res = spawnSync(
     },
   },
 );
-process.exit(res.status ?? 1);
+if (res.status !== 0) process.exit(res.status ?? 1);
+
+// A web build's page gets its Content-Security-Policy for these same settings.
+const args = process.argv.slice(2);
+const optionAt = (name) => args.indexOf(name);
+const platforms = args.filter((_, i) => i > 0 && args[i - 1] === '--platform');
+if (platforms.length === 0 || platforms.includes('web') || platforms.includes('all')) {
+  const out = optionAt('--output-dir') === -1 ? 'dist' : args[optionAt('--output-dir') + 1];
+  const dir = resolve(root, out);
+  if (existsSync(join(dir, 'index.html'))) writePagePolicy(dir, process.env);
+}

@@ -15,6 +15,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
+import { writePagePolicy } from '../../scripts/webPolicy';
+
 export const ROOT = join(__dirname, '..', '..');
 export const PROJECT_ID = 'demo-zorblaze';
 
@@ -246,6 +248,13 @@ export async function exportWeb(
   } finally {
     rmSync(cacheHome, { recursive: true, force: true });
   }
+  // The page's Content-Security-Policy for these settings, as `npm run export:web` writes it.
+  writePagePolicy(outDir, {
+    ...process.env,
+    EXPO_PUBLIC_BASE_URL: env.baseUrl,
+    EXPO_PUBLIC_CARD_PAGE_URL: env.cardPageUrl,
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: env.emulatorHost,
+  });
   // A build that reached for another run's backend would fail every journey in a puzzling way.
   const scripts = join(outDir, '_expo', 'static', 'js', 'web');
   const inlined = readdirSync(scripts).some(
