@@ -1,8 +1,9 @@
-// The card-entry page on iOS and Android: the payment provider's page in a web view that stays on
-// that page's own origin and runs no script of ours.
-import { useCallback, useMemo } from 'react';
+// The card-entry page on iOS and Android: the payment provider's page in a web view that runs no
+// script of ours. The provider may send it through the bank's check on another origin and back;
+// only a page of the card page's own origin tells how the entry ended.
+import { useCallback, useMemo, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { WebView } from 'react-native-webview';
 
 import { BASE_URL, BUILD_KIND, type BuildKind } from '../../config';
 import { LOOPBACK_HOSTS, webAddress, type PaymentWebViewProps } from './cardPage';
@@ -29,13 +30,36 @@ export function canShowCardPage(
   );
 }
 
-/** Lets a navigation start only when it stays on `pageOrigin`. */
-export function staysOn(pageOrigin: string | undefined): (request: { url: string }) => boolean {
-  return (request) => pageOrigin !== undefined && webAddress(request.url)?.origin === pageOrigin;
+/**
+ * Lets a navigation start when it goes to an https page (the bank's check lives on an origin of
+ * its own) or stays on `pageOrigin` (a development card page may be plain http). Any other
+ * address (another scheme, plain http elsewhere) could hand the page to another app: refused.
+ * Frames inside a page may also start blank.
+ */
+export function canNavigate(
+  pageOrigin: string | undefined,
+): (request: { url: string; isTopFrame?: boolean }) => boolean {
+  return (request) => {
+    if (pageOrigin === undefined) return false;
+    const target = webAddress(request.url);
+    if (target?.scheme === 'https' || target?.origin === pageOrigin) return true;
+    return request.isTopFrame === false && /^about:(blank|srcdoc)$/i.test(request.url);
+  };
+}
+
+/** The page title of a loaded page, when that page is on `pageOrigin`; otherwise nothing. */
+export function ownPageTitle(
+  pageOrigin: string | undefined,
+  loaded: { url?: unknown; title?: unknown },
+): { title: string; url: string } | undefined {
+  if (pageOrigin === undefined || webAddress(loaded.url)?.origin !== pageOrigin) return undefined;
+  return { title: typeof loaded.title === 'string' ? loaded.title : '', url: String(loaded.url) };
 }
 
 /** Where a page failed to load: an empty area, not the web view's own error page. */
 const renderError = () => <View style={styles.page} />;
+
+type LoadEvent = Parameters<NonNullable<ComponentProps<typeof WebView>['onLoad']>>[0];
 
 // Every address reaches `onShouldStartLoadWithRequest`: the library would hand an address outside
 // `originWhitelist` to the system opener, which could start another app from the page.
@@ -47,10 +71,17 @@ export function PaymentWebView({
   onNavigationStateChange,
   testID,
 }: PaymentWebViewProps) {
-  const shouldStart = useMemo(() => staysOn(webAddress(uri)?.origin), [uri]);
-  const onNavigation = useCallback(
-    (state: WebViewNavigation) => onNavigationStateChange({ title: state.title, url: state.url }),
-    [onNavigationStateChange],
+  const pageOrigin = webAddress(uri)?.origin;
+  const shouldStart = useMemo(() => canNavigate(pageOrigin), [pageOrigin]);
+  // Titles are read once a page has loaded, with that page's own address: the reports of a
+  // navigation's start carry the new address with the title of the page being left, so a bank
+  // page titled "success" on its way back to the card page would look like the card page's.
+  const onLoad = useCallback(
+    (event: LoadEvent) => {
+      const own = ownPageTitle(pageOrigin, event.nativeEvent);
+      if (own) onNavigationStateChange(own);
+    },
+    [pageOrigin, onNavigationStateChange],
   );
   return (
     <WebView
@@ -58,10 +89,11 @@ export function PaymentWebView({
       source={{ uri }}
       originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={shouldStart}
+      onLoad={onLoad}
       onLoadEnd={onLoadEnd}
-      onNavigationStateChange={onNavigation}
-      mediaPlaybackRequiresUserAction={false}
-      allowsInlineMediaPlayback
+      // No camera or microphone for the page, and nothing kept after it (cookies, storage).
+      mediaCapturePermissionGrantType="deny"
+      incognito
       startInLoadingState={false}
       renderError={renderError}
       setSupportMultipleWindows={false}
