@@ -186,6 +186,26 @@ describe('transport against a real server', () => {
     expect(isNoReply(result)).toBe(true);
   });
 
+  it('tells its listeners whether each request got a reply: any status is one, a time-out is none', async () => {
+    const heard: boolean[] = [];
+    const quick = new ApiClient({ baseUrl: server.baseUrl, getUser: () => null, timeoutMs: 150 });
+    const stop = quick.onOutcome((replied) => heard.push(replied));
+    const answers: Handler[] = [
+      (_req, res) => reply(res, 200, { success: true, data: { items: [], total: 0 } }),
+      (_req, res) => reply(res, 503, { success: false, error: 'Down' }),
+      () => {}, // never answered
+      (_req, res) => reply(res, 200, 'not json'),
+    ];
+    for (const answer of answers) {
+      handler = answer;
+      await quick.get_moods(20, 0);
+    }
+    expect(heard).toEqual([true, true, false, true]);
+    stop();
+    await quick.get_moods(20, 0);
+    expect(heard).toHaveLength(4);
+  });
+
   it('sends Authorization only once a user with a token is held, unchanged and without a scheme', async () => {
     await api.get_user();
     user = { auth_token: 'tok en/+1' };

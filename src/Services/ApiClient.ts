@@ -141,6 +141,7 @@ export class ApiClient {
   private readonly getUser: ApiClientOptions['getUser'];
   private readonly timeoutMs: number;
   private readonly fetchImpl: typeof fetch;
+  private readonly outcomeListeners = new Set<(replied: boolean) => void>();
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl;
@@ -150,6 +151,19 @@ export class ApiClient {
   }
 
   // ---- transport -------------------------------------------------------------------------
+
+  /**
+   * Tells `listener` how each request ends: true when the backend replied, whatever the status;
+   * false when no reply came (no connection, time-out). Returns what stops the telling.
+   */
+  onOutcome(listener: (replied: boolean) => void): () => void {
+    this.outcomeListeners.add(listener);
+    return () => this.outcomeListeners.delete(listener);
+  }
+
+  private tellOutcome(replied: boolean): void {
+    for (const listener of this.outcomeListeners) listener(replied);
+  }
 
   getUserToken(): string | undefined {
     const token = this.getUser()?.auth_token;
@@ -226,11 +240,13 @@ export class ApiClient {
         signal: controller.signal,
       });
       const text = await reply.text();
+      this.tellOutcome(true);
       if (reply.status < 200 || reply.status > 299) {
         return this.exceptionCatcher(new FailureReply(reply.status, text));
       }
       return readBody(text);
     } catch (failure) {
+      this.tellOutcome(false);
       return this.exceptionCatcher(failure);
     } finally {
       clearTimeout(timer);
