@@ -26,14 +26,27 @@ if (
   !existsSync(bin('expo')) ||
   !existsSync(join(root, 'node_modules', 'better-sqlite3', 'build'))
 ) {
-  const registry =
-    spawnSync('npm', ['config', 'get', 'registry'], {
-      cwd: root,
-      encoding: 'utf8',
-    }).stdout?.trim() || 'the package registry';
+  const npmConfig = Object.fromEntries(
+    (
+      spawnSync('npm', ['config', 'get', 'registry', 'https-proxy', 'proxy'], {
+        cwd: root,
+        encoding: 'utf8',
+      }).stdout ?? ''
+    )
+      .split('\n')
+      .map((line) => line.split(/=(.*)/s).slice(0, 2))
+      .filter(([, value]) => value && value !== 'null'),
+  );
+  const registry = npmConfig.registry || 'the package registry';
   say(`Installing dependencies (npm ci) from ${registry}…`);
-  // npm waits minutes, silently, for a registry it cannot reach: ask once, quickly, first.
-  const problem = await plan.registryProblem(registry);
+  // npm waits minutes, silently, for a registry it cannot reach: ask once, quickly, first. Behind
+  // a proxy (which this check cannot go through) npm's own shorter time-outs below must do.
+  const proxied =
+    npmConfig['https-proxy'] ||
+    npmConfig.proxy ||
+    process.env.HTTPS_PROXY ||
+    process.env.https_proxy;
+  const problem = proxied || !npmConfig.registry ? undefined : await plan.registryProblem(registry);
   if (problem) {
     console.error(
       `npm start cannot install the dependencies: ${registry} does not answer (${problem}).\n` +

@@ -80,13 +80,11 @@ async function registryProblem(registry, timeoutMs = 10_000) {
     await fetch(registry, { method: 'HEAD', signal: AbortSignal.timeout(timeoutMs) });
     return undefined;
   } catch (e) {
-    const cause =
-      e && e.cause && e.cause.code
-        ? e.cause.code
-        : e && e.name === 'TimeoutError'
-          ? `no reply within ${timeoutMs / 1000} s`
-          : String(e && e.message);
-    return cause;
+    if (e && e.name === 'TimeoutError') return `no reply within ${timeoutMs / 1000} s`;
+    // fetch says "fetch failed"; what went wrong (refused, no such name, a blocked port) is in
+    // its cause.
+    const cause = e && e.cause;
+    return (cause && (cause.code || cause.message)) || String((e && e.message) || e);
   }
 }
 
