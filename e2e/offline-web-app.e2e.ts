@@ -1,0 +1,163 @@
+// The web app with no connection: a browser that visited once opens the page and Home's shell
+// with the network gone, and a new export takes over on the next visit (nothing stale is kept).
+// The journey has a backend of its own serving a copy of this run's export with its service
+// worker, so it can swap in a second export and take the backend away without touching the
+// other journeys.
+import type { ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+
+import { expect, origin, test } from './support';
+import { freePort, ROOT, startBackend, stop } from './support/services';
+
+test.describe.configure({ mode: 'serial' });
+test.use({ serviceWorkers: 'allow' });
+
+let dir = '';
+let web = '';
+let site = '';
+let ports = { port: 0, cardPort: 0, emulatorPort: 0 };
+let backend: ChildProcess | undefined;
+
+/** Every text file of the export, with `from` replaced by `to` (the backend's address). */
+function retarget(folder: string, from: string, to: string) {
+  for (const name of readdirSync(folder)) {
+    const path = join(folder, name);
+    if (statSync(path).isDirectory()) retarget(path, from, to);
+    else if (/\.(js|html)$/.test(name)) {
+      const text = readFileSync(path, 'utf8');
+      if (text.includes(from)) writeFileSync(path, text.split(from).join(to));
+    }
+  }
+}
+
+function writeWorker() {
+  const res = spawnSync(
+    process.execPath,
+    [join(ROOT, 'scripts', 'serviceWorker', 'build.mjs'), web],
+    { encoding: 'utf8' },
+  );
+  if (res.status !== 0) throw new Error(`the service worker build failed:\n${res.stderr}`);
+}
+
+const startOwnBackend = async () => {
+  backend = await startBackend({ dir, webRoot: web, ...ports });
+};
+
+test.beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'zorblaze-offline-'));
+  web = join(dir, 'web');
+  const runDir = process.env.E2E_DIR;
+  if (!runDir) throw new Error('E2E_DIR is not set: run the journeys through playwright.config.ts');
+  cpSync(join(runDir, 'web'), web, { recursive: true });
+  ports = {
+    port: await freePort(4150),
+    cardPort: await freePort(4151),
+    emulatorPort: Number((process.env.E2E_EMULATOR_HOST ?? '').split(':')[1]),
+  };
+  site = `http://127.0.0.1:${ports.port}`;
+  // The same build, configured for this backend: as if exported with its address.
+  retarget(web, origin(), site);
+  writeWorker();
+  await startOwnBackend();
+});
+
+test.afterAll(async () => {
+  await stop(backend);
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+/** Home's shell: its header and the four tabs. */
+async function expectHomeShell(page: Page) {
+  await expect(page.getByRole('heading', { name: 'Hottest Activities' })).toBeVisible();
+  const labels = await page
+    .getByRole('tab')
+    .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label') ?? t.textContent));
+  expect(labels).toEqual(['Home', 'Search', 'Zorbed It', 'Profile']);
+}
+
+/** Waits until the page is in the hands of an active service worker. */
+const controlled = (page: Page) =>
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 20_000,
+  });
+
+/** The marker a second export's page carries. */
+const buildOf = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector('meta[name="zorblaze-build"]')?.getAttribute('content') ?? null,
+  );
+
+/** In the page: the build marker of every copy of the page the service worker keeps. */
+async function cachedPages() {
+  const found: (string | null)[] = [];
+  for (const name of await caches.keys()) {
+    const cache = await caches.open(name);
+    for (const request of await cache.keys()) {
+      if (!new URL(request.url).pathname.endsWith('/index.html')) continue;
+      const text = (await (await cache.match(request))?.text()) ?? '';
+      found.push(/name="zorblaze-build" content="([^"]+)"/.exec(text)?.[1] ?? null);
+    }
+  }
+  return found;
+}
+
+/** Offline entirely: the browser cut off the network and the backend gone. */
+async function goOffline(page: Page) {
+  await page.context().setOffline(true);
+  await stop(backend);
+}
+
+async function goOnline(page: Page) {
+  await startOwnBackend();
+  await page.context().setOffline(false);
+}
+
+test('a visited web app opens offline, and a new export takes over on the next visit', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto(`${site}/`);
+  await expect(page.getByRole('button', { name: 'Adrenaline Rush' })).toBeVisible();
+  await controlled(page);
+
+  await goOffline(page);
+  await page.reload();
+  await expectHomeShell(page);
+  expect(await buildOf(page)).toBeNull();
+
+  // A second export is deployed while the browser is away; the next visit runs it.
+  await goOnline(page);
+  const pagePath = join(web, 'index.html');
+  writeFileSync(
+    pagePath,
+    readFileSync(pagePath, 'utf8').replace(
+      '</head>',
+      '<meta name="zorblaze-build" content="second" /></head>',
+    ),
+  );
+  writeWorker();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Adrenaline Rush' })).toBeVisible();
+  expect(await buildOf(page)).toBe('second');
+
+  // Its worker takes over at once: the old page's copy goes when the new worker activates, so
+  // the page opened offline from now on is the new one.
+  await expect.poll(() => page.evaluate(cachedPages), { timeout: 20_000 }).toEqual(['second']);
+  await goOffline(page);
+  await page.reload();
+  expect(await buildOf(page)).toBe('second');
+  await expectHomeShell(page);
+  await goOnline(page);
+});
