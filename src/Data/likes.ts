@@ -5,7 +5,7 @@ import { alertStore, likeStore } from '../Stores';
 import { apiClient } from './client';
 import type { FocusSource, LoadGate, PagedList } from './pagedList';
 import { queryKeys } from './queryClient';
-import { useOpen } from './useRecord';
+import { useOpen } from './useOpen';
 import { usePagedResource } from './usePagedResource';
 
 const PAGE_SIZE = 20;

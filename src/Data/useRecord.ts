@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { replyError, type ApiResponse } from '../Services/records';
 import { alertStore } from '../Stores';
 import { queryClient } from './queryClient';
+import { useOpen } from './useOpen';
 
 export type Fetched<T> =
   { state: 'loading' } | { state: 'loaded'; value: T } | { state: 'failed'; error: string };
@@ -59,16 +60,4 @@ export function useRecord<T>(options: RecordOptions<T>): {
 
   useEffect(reload, [reload]);
   return { fetched, reload };
-}
-
-/** Whether the screen that holds it is still open: replies that come later change nothing. */
-export function useOpen(): { readonly current: boolean } {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return open;
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { newCardSession, useCards } from '../../Data/cards';
-import { useOpen } from '../../Data/useRecord';
+import { useOpen } from '../../Data/useOpen';
 import { replyError, type CardRecord } from '../../Services/records';
 import { alertStore, loadingStore } from '../../Stores';
 import { colors, measures, scaleLongSide } from '../../Theme';

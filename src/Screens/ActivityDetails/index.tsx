@@ -17,7 +17,7 @@ import { ImageSlider } from '../../Components/ImageSlider';
 import { LoadingView } from '../../Components/LoadingView';
 import { useActivity } from '../../Data/activities';
 import { likedOf, useLikeToggle } from '../../Data/likes';
-import { useOpen } from '../../Data/useRecord';
+import { useOpen } from '../../Data/useOpen';
 import { activityWebAddress } from '../../Navigation/linking';
 import { requireSignIn } from '../../Navigation/requireSignIn';
 import type { ScreenProps } from '../../Navigation/routes';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -12,6 +12,7 @@ import {
 import { BackgroundedView } from '../../Components/BackgroundedView';
 import { Button } from '../../Components/Button';
 import { WheelPicker } from '../../Components/WheelPicker';
+import { useOpen } from '../../Data/useOpen';
 import type { ScreenProps } from '../../Navigation/routes';
 import { replyError, type UserRecord } from '../../Services';
 import { alertStore, Genders, MaritalStatuses, userStore } from '../../Stores';
@@ -53,14 +54,7 @@ export function formProblem(form: Pick<ProfileForm, 'full_name' | 'age'>): strin
 export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) {
   const [form, setForm] = useState<ProfileForm>(() => formOf(userStore.userData));
   const [dataSubmited, setDataSubmited] = useState(false);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useOpen();
 
   const set = <K extends keyof ProfileForm>(key: K, value: ProfileForm[K]) =>
     setForm((current) => ({ ...current, [key]: value }));

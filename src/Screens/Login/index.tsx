@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { BubbleLoader } from '../../Components/BubbleLoader';
 import { DEFAULT_PHONE, isPhoneNumberValid, PhoneTextInput } from '../../Components/PhoneTextInput';
+import { useOpen } from '../../Data/useOpen';
 import type { ScreenProps } from '../../Navigation/routes';
 import { replyError } from '../../Services';
 import { phoneAuth, type PhoneAuthUser } from '../../Services/PhoneAuth';
@@ -29,7 +30,7 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
   const [code, setCode] = useState('');
   const [requestedCode, setRequestedCode] = useState(false);
   const [loading, setLoading] = useState(false);
-  const open = useRef(true);
+  const open = useOpen();
   // The backend sign-in runs at most once per sign-in, whichever trigger comes first; a
   // failure lets the next attempt run it again.
   const backendSignIn = useRef<BackendSignIn>('idle');
@@ -87,7 +88,6 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
   });
 
   useEffect(() => {
-    open.current = true;
     // A number the service verifies by itself (without the code being typed) is reported here.
     // A report while no number has been entered is a sign-in kept from an earlier run.
     const stopReports = phoneAuth.onSignInStateChanged((user) => {
@@ -101,7 +101,6 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
       if (userStore.userData) closeSelf();
     });
     return () => {
-      open.current = false;
       stopReports();
       stopFocus();
     };

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -18,6 +18,7 @@ import { QrCode } from '../../Components/QrCode';
 import { PictureView } from '../../Components/PictureView';
 import { SwooshedProgressBar } from '../../Components/SwooshedProgressBar';
 import { UploadingMark } from '../../Components/UploadingMark';
+import { useOpen } from '../../Data/useOpen';
 import { requireSignIn } from '../../Navigation/requireSignIn';
 import type { ScreenProps } from '../../Navigation/routes';
 import type { ScoreRecord } from '../../Services';
@@ -47,7 +48,7 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
   const [loading, setLoading] = useState(true);
   const [scoreLoading, setScoreLoading] = useState(true);
   const [eventAdmin, setEventAdmin] = useState(false);
-  const open = useRef(true);
+  const open = useOpen();
 
   // Runs on every focus and from the sign-in screen once a visitor has signed in.
   const fillUserInfo = useCallback(
@@ -66,15 +67,9 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
       setScoreLoading(false);
       setLoading(false);
     },
-    [navigation],
+    [navigation, open],
   );
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
   useFocusEffect(
     useCallback(() => {
       void fillUserInfo();
