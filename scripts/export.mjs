@@ -3,13 +3,16 @@
 // environment. A release build inlines those values, and Metro's transform cache does not know
 // them: a cache shared by every build would hand back values inlined by an earlier one. So each
 // set of values gets a Metro cache folder of its own (Metro keeps it under the system temporary
-// folder), and a later build with the same values starts warm.
+// folder), and a later build with the same values starts warm. A web build then gets its page's
+// policy and its service worker.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { writeServiceWorker } from './serviceWorker/build.mjs';
 
 const { writePagePolicy } = createRequire(import.meta.url)('./webPolicy.js');
 
@@ -47,4 +50,10 @@ if (platforms.length === 0 || platforms.includes('web') || platforms.includes('a
   const out = optionAt('--output-dir') === -1 ? 'dist' : args[optionAt('--output-dir') + 1];
   const dir = resolve(root, out);
   if (existsSync(join(dir, 'index.html'))) writePagePolicy(dir, process.env);
+  // Then a release build's service worker, made over the finished files (the page with its
+  // policy included), so a visit opens the app again with no connection.
+  if (existsSync(join(dir, 'index.html')) && !args.includes('--dev')) {
+    const { count, size } = await writeServiceWorker(dir);
+    console.log(`Service worker: sw.js precaches ${count} files (${(size / 1024).toFixed(0)} KB)`);
+  }
 }
