@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { OfflineNotice } from '../Components/OfflineNotice';
 import { MainTabBar } from './MainTabBar';
 import { ROUTES, stackRoutes, type StackParamsOf, type TabName, type TabParams } from './routes';
 import { ROUTE_SCREENS } from './screens';
@@ -45,7 +46,12 @@ export function MainNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
-      tabBar={(props) => <MainTabBar {...props} />}
+      tabBar={(props) => (
+        <>
+          <OfflineNotice />
+          <MainTabBar {...props} />
+        </>
+      )}
       screenOptions={{ headerShown: false, animation: 'none' }}
     >
       <Tab.Screen

@@ -1,10 +1,14 @@
+// The composition root first: every module below reads the instances it makes.
+import { resetStores } from '../startup';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { runInAction } from 'mobx';
 
+import { connection } from '../Data/connection';
 import { firstMoods } from '../Data/firstMoods';
 import { queryClient } from '../Data/queryClient';
 import type { UserRecord } from '../Services/records';
-import { resetStores, userStore } from '../startup';
+import { userStore } from '../Stores';
 import { FakeBackend } from './fakeBackend';
 
 /**
@@ -17,6 +21,7 @@ export async function freshApp(options: { user?: UserRecord } = {}): Promise<Fak
   resetStores();
   queryClient.clear();
   firstMoods.reset();
+  connection.reset();
   if (options.user) {
     userStore.setUser(options.user);
     runInAction(() => {

@@ -26,6 +26,7 @@ export const ar: Catalog = {
   'app.crashButton': 'العودة إلى التطبيق',
   'app.pageNotLoaded': 'تعذّر تحميل هذه الصفحة. تحقّق من اتصالك بالإنترنت.',
   'app.scannerNotLoaded': 'تعذّر تحميل الماسح. تحقّق من اتصالك بالإنترنت.',
+  'app.offlineNotice': 'أنت غير متصل: نعرض ما حُفظ على هذا الجهاز',
 
   'tabs.home': 'الرئيسية',
   'tabs.search': 'البحث',

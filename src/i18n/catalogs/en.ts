@@ -30,6 +30,7 @@ export const en = {
   'app.crashButton': 'Back to the app',
   'app.pageNotLoaded': 'This page could not be loaded. Check your connection.',
   'app.scannerNotLoaded': 'The scanner could not be loaded. Check your connection.',
+  'app.offlineNotice': 'You are offline: showing what was saved on this device',
 
   // Tabs and screen headers.
   'tabs.home': 'Home',

@@ -27,6 +27,7 @@ export const fr: Catalog = {
   'app.crashButton': 'Revenir à l’app',
   'app.pageNotLoaded': 'Impossible de charger cette page. Vérifiez votre connexion.',
   'app.scannerNotLoaded': 'Impossible de charger le scanner. Vérifiez votre connexion.',
+  'app.offlineNotice': 'Vous êtes hors ligne : voici ce qui a été enregistré sur cet appareil',
 
   'tabs.home': 'Accueil',
   'tabs.search': 'Recherche',

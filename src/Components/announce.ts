@@ -1,0 +1,2 @@
+// Android and the web read the notice's live region out as its text appears; nothing to add.
+export function announceOnce(_text: string): void {}
