@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // What reading uploaded profile pictures costs the local backend: eight uploads sent at once,
-// of a photo within the size limit and of a small PNG whose header claims 16383 x 16383 pixels.
+// of a photo within the size limit and of a small PNG that unpacks to 16383 x 16383 pixels.
 // Prints the time each batch takes and the process's peak memory (resident set) meanwhile.
 // Figures only.   node --import tsx bench/pictures.mjs [--module server/src/pictures.ts]
 import { Buffer } from 'node:buffer';
