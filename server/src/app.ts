@@ -21,7 +21,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { mediaRoutes } from './routes/media';
 import { paymentRoutes } from './routes/payments';
 import { PICTURE_LIMIT, userRoutes } from './routes/users';
-import { hostName, isLoopbackName } from './settings';
+import { hostName, isLocalHostName } from './settings';
 import type { IdTokenVerifier } from './verifier';
 
 export interface AppOptions {
@@ -140,10 +140,10 @@ async function baseServer(
       throw new ApiError(400, 'The request could not be read');
     }
     // Without an origin of its own in the settings, this server builds its addresses from the
-    // Host a request names: only a loopback one is answered, so that a page on another site
+    // Host a request names: only a loopback one (or the Android emulator's 10.0.2.2) is answered, so that a page on another site
     // (through a name that resolves to this computer) cannot make it hand out addresses there.
     const host = req.headers.host;
-    if (ownUrl === undefined && host !== undefined && !isLoopbackName(hostName(host) ?? '')) {
+    if (ownUrl === undefined && host !== undefined && !isLocalHostName(hostName(host) ?? '')) {
       throw new ApiError(421, 'This server answers only at its own address');
     }
   });

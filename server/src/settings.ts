@@ -14,6 +14,13 @@ export function isLoopbackName(host: string): boolean {
   );
 }
 
+/**
+ * Host names a request may name when the backend builds addresses from it: loopback ones, and
+ * 10.0.2.2, the Android emulator's name for this computer's loopback (development builds for
+ * the emulator call the backend there).
+ */
+export const isLocalHostName = (host: string) => isLoopbackName(host) || host === '10.0.2.2';
+
 /** The host part of a Host header ("[::1]:4000" gives "[::1]"), or undefined when unreadable. */
 export function hostName(header: string | undefined): string | undefined {
   if (header === undefined) return undefined;

@@ -111,7 +111,7 @@ const signIn = async (app: FastifyInstance, phone: string, host = 'localhost:400
 };
 
 describe('addresses built from the request', () => {
-  it.each(['localhost:4000', '127.0.0.1:4000', '[::1]:4000', 'localhost'])(
+  it.each(['localhost:4000', '127.0.0.1:4000', '[::1]:4000', 'localhost', '10.0.2.2:4000'])(
     'answers a loopback Host (%s) and hands out card pages on its own port',
     async (host) => {
       const { app } = await servers({});
