@@ -140,8 +140,9 @@ async function baseServer(
       throw new ApiError(400, 'The request could not be read');
     }
     // Without an origin of its own in the settings, this server builds its addresses from the
-    // Host a request names: only a loopback one (or the Android emulator's 10.0.2.2) is answered, so that a page on another site
-    // (through a name that resolves to this computer) cannot make it hand out addresses there.
+    // Host a request names: only a loopback one (or the Android emulator's 10.0.2.2) is
+    // answered, so that a page on another site (through a name that resolves to this computer)
+    // cannot make it hand out addresses there.
     const host = req.headers.host;
     if (ownUrl === undefined && host !== undefined && !isLocalHostName(hostName(host) ?? '')) {
       throw new ApiError(421, 'This server answers only at its own address');
