@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useT } from '../i18n';
 import { alertStore } from '../Stores';
 import { colors, fonts, measures, scaleShortSide } from '../Theme';
 import { readableOn } from '../Theme/contrast';
@@ -12,6 +13,7 @@ const W = measures.width;
 export const AlertModal = observer(function AlertModal() {
   const { showing, title, description, confirmationText, confirmationCallback } = alertStore;
   const cancel = alertStore.cancelButtonCallback;
+  const tr = useT();
   return (
     <PopupFrame visible={showing} onRequestClose={alertStore.close} boxStyle={styles.box}>
       <Text accessibilityRole="header" style={styles.title}>
@@ -29,11 +31,11 @@ export const AlertModal = observer(function AlertModal() {
       {cancel ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Cancel"
+          accessibilityLabel={tr('common.cancel')}
           onPress={() => cancel()}
           style={styles.cancel}
         >
-          <Text style={styles.cancelText}>Cancel</Text>
+          <Text style={styles.cancelText}>{tr('common.cancel')}</Text>
         </Pressable>
       ) : null}
     </PopupFrame>

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../Components/Button';
 import type { QrCodeProps } from '../Components/QrCode';
+import { useT } from '../i18n';
 import { guidStore } from '../Stores';
 import { scaleLongSide } from '../Theme';
 import { PopupFrame } from './PopupFrame';
@@ -22,14 +23,15 @@ export interface GuidModalProps {
 /** The code popup: the code of the code store as a large QR picture, with "OK" to close. */
 export const GuidModal = observer(function GuidModal({ qrDrawing }: GuidModalProps) {
   const { showing, guid } = guidStore;
+  const tr = useT();
   const QrCode = showing ? qrDrawing() : undefined;
   return (
     <PopupFrame visible={showing} onRequestClose={guidStore.close} boxStyle={styles.box}>
-      <View accessible accessibilityRole="image" accessibilityLabel="QR code">
+      <View accessible accessibilityRole="image" accessibilityLabel={tr('common.qrCode')}>
         {/* The picture is drawn only for a code; an empty code would draw nothing useful. */}
         {guid && QrCode ? <QrCode value={guid} size={QR_SIDE} /> : <View style={styles.square} />}
       </View>
-      <Button text="OK" action={guidStore.close} buttonStyles={styles.ok} />
+      <Button text={tr('common.ok')} action={guidStore.close} buttonStyles={styles.ok} />
     </PopupFrame>
   );
 });

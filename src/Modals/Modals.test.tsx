@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { QrCode } from '../Components/QrCode';
+import { i18n, t } from '../i18n';
+import { fr } from '../i18n/catalogs/fr';
 import { alertStore, guidStore, loadingStore } from '../Stores';
 import { colors, scaleLongSide } from '../Theme';
 import { contrastRatio } from '../Theme/contrast';
@@ -37,7 +39,7 @@ describe('AlertModal', () => {
     await render(<AlertModal />);
     await act(async () => alertStore.error('Something failed'));
     expect(buttonLabels()).toEqual(['OK']);
-    expect(screen.queryByText('Cancel')).toBeNull();
+    expect(screen.queryByText(t('common.cancel'))).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(alertStore.showing).toBe(false);
     expect(screen.queryByText('Something failed')).toBeNull();
@@ -56,8 +58,8 @@ describe('AlertModal', () => {
     const cancel = jest.fn();
     await render(<AlertModal />);
     await act(async () => alertStore.open('Remove card', 'Are you sure?', 'Yes', confirm, cancel));
-    expect(buttonLabels()).toEqual(['Yes', 'Cancel']);
-    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(buttonLabels()).toEqual(['Yes', t('common.cancel')]);
+    await fireEvent.press(screen.getByRole('button', { name: t('common.cancel') }));
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(confirm).not.toHaveBeenCalled();
     // The popup does not hide itself: the caller's actions decide.
@@ -69,7 +71,7 @@ describe('AlertModal', () => {
   it('draws Cancel in a grey that reads at 4.5:1 on the white box', async () => {
     await render(<AlertModal />);
     await act(async () => alertStore.errorTryAgain('Could not load the moods', jest.fn()));
-    const { color } = StyleSheet.flatten(screen.getByText('Cancel').props.style);
+    const { color } = StyleSheet.flatten(screen.getByText(t('common.cancel')).props.style);
     expect(contrastRatio(String(color), colors.white)).toBeGreaterThanOrEqual(4.5);
   });
 
@@ -94,7 +96,7 @@ describe('AlertModal', () => {
     };
     await render(<AlertModal />);
     await act(async () => alertStore.errorTryAgain('Attempt 0 failed', retry));
-    expect(buttonLabels()).toEqual(['Try Again', 'Cancel']);
+    expect(buttonLabels()).toEqual(['Try Again', t('common.cancel')]);
     await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(attempts).toBe(1);
     expect(screen.getByText('Attempt 1 failed')).toBeOnTheScreen();
@@ -122,9 +124,9 @@ describe('AlertModal', () => {
 describe('LoadingModal', () => {
   it('shows a busy indicator, cannot be touched away, and the back request hides it', async () => {
     await render(<LoadingModal />);
-    expect(screen.queryByLabelText('Please wait')).toBeNull();
+    expect(screen.queryByLabelText(t('common.pleaseWait'))).toBeNull();
     await act(async () => loadingStore.open());
-    expect(screen.getByLabelText('Please wait')).toBeOnTheScreen();
+    expect(screen.getByLabelText(t('common.pleaseWait'))).toBeOnTheScreen();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
 
     // Nothing in the dimmed layer answers a touch.
@@ -137,7 +139,7 @@ describe('LoadingModal', () => {
 
     await backRequest();
     expect(loadingStore.showing).toBe(false);
-    expect(screen.queryByLabelText('Please wait')).toBeNull();
+    expect(screen.queryByLabelText(t('common.pleaseWait'))).toBeNull();
   });
 });
 
@@ -159,18 +161,46 @@ describe('GuidModal', () => {
     await render(<GuidModal qrDrawing={() => QrCode} />);
     await act(async () => guidStore.open('purchase-guid-42'));
     expect(qrPaths()).toEqual(expected);
-    expect(screen.getByLabelText('QR code')).toBeOnTheScreen();
+    expect(screen.getByLabelText(t('common.qrCode'))).toBeOnTheScreen();
   });
 
   it.each([
-    ['"OK"', () => fireEvent.press(screen.getByRole('button', { name: 'OK' }))],
+    ['"OK"', () => fireEvent.press(screen.getByRole('button', { name: t('common.ok') }))],
     ['the back request', backRequest],
   ])('%s hides it', async (_name, dismiss) => {
     await render(<GuidModal qrDrawing={() => QrCode} />);
     await act(async () => guidStore.open('user-guid'));
-    expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: t('common.ok') })).toBeOnTheScreen();
     await dismiss();
     expect(guidStore.showing).toBe(false);
-    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+    expect(screen.queryByRole('button', { name: t('common.ok') })).toBeNull();
+  });
+});
+
+describe('in another language', () => {
+  afterEach(() => i18n.activate('en'));
+
+  it('the three popups speak it, and change with it while shown', async () => {
+    i18n.load('fr', fr);
+    await render(
+      <>
+        <AlertModal />
+        <LoadingModal />
+        <GuidModal qrDrawing={() => QrCode} />
+      </>,
+    );
+    await act(async () => {
+      alertStore.open('Titre', 'Texte', 'Oui', () => undefined, alertStore.close);
+      loadingStore.open();
+      guidStore.open('user-guid');
+    });
+    expect(screen.getByRole('button', { name: t('common.cancel') })).toBeOnTheScreen();
+    await act(async () => i18n.activate('fr'));
+    for (const name of ['Annuler', 'OK']) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
+    expect(screen.getByLabelText('Un instant…')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Code QR')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
   });
 });

@@ -1,15 +1,23 @@
 import { CommonActions } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { BackgroundedView } from '../../Components/BackgroundedView';
 import { Button } from '../../Components/Button';
+import { languageStore, t, useT } from '../../i18n';
 import type { ScreenProps } from '../../Navigation/routes';
 import { phoneAuth } from '../../Services/PhoneAuth';
 import { alertStore, loadingStore, userStore } from '../../Stores';
 import { measures } from '../../Theme';
+import { LanguageChoices } from './LanguageChoices';
 
-/** The settings menu: the profile form, the saved cards, the purchased activities, sign-out. */
-export default function Settings({ navigation }: ScreenProps<'Settings'>) {
+/**
+ * The settings menu: the profile form, the saved cards, the purchased activities, the language,
+ * sign-out.
+ */
+export default observer(function Settings({ navigation }: ScreenProps<'Settings'>) {
+  const tr = useT();
+
   const signOut = async () => {
     alertStore.close();
     loadingStore.open();
@@ -30,38 +38,51 @@ export default function Settings({ navigation }: ScreenProps<'Settings'>) {
 
   const confirmSignOut = () =>
     alertStore.open(
-      'Sign Out',
-      'Are you sure you want to sign out ?',
-      'Yes',
+      t('settings.signOut'),
+      t('settings.signOutQuestion'),
+      t('common.yes'),
       () => void signOut(),
       alertStore.close,
     );
 
   return (
     <BackgroundedView>
-      <View style={styles.menu}>
+      <ScrollView contentContainerStyle={styles.menu}>
         <Button
-          text="Update your profile"
+          text={tr('settings.updateProfile')}
           action={() => navigation.navigate('EditProfile')}
           buttonStyles={styles.button}
         />
         <Button
-          text="Manage your cards"
+          text={tr('settings.cards')}
           action={() => navigation.navigate('CardsList')}
           buttonStyles={styles.button}
         />
         <Button
-          text="View purchased activities"
+          text={tr('settings.purchases')}
           action={() => navigation.navigate('UserPurchases')}
           buttonStyles={styles.button}
         />
-        <Button text="Sign Out" action={confirmSignOut} buttonStyles={styles.button} />
-      </View>
+        <LanguageChoices
+          choice={languageStore.choice}
+          busy={languageStore.switching}
+          onChoose={(choice) =>
+            void languageStore.choose(choice).then((applied) => {
+              if (!applied) alertStore.error(t('common.checkConnection'));
+            })
+          }
+        />
+        <Button
+          text={tr('settings.signOut')}
+          action={confirmSignOut}
+          buttonStyles={styles.button}
+        />
+      </ScrollView>
     </BackgroundedView>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, alignItems: 'center', paddingTop: 30 },
+  menu: { alignItems: 'center', paddingTop: 30, paddingBottom: 30 },
   button: { width: measures.width * 0.8, marginVertical: 10 },
 });

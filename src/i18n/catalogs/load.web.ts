@@ -3,7 +3,7 @@ import { en } from './en';
 import type { Catalog } from './types';
 
 /**
- * A language's catalogue. English is part of the first page (it is what the app starts in);
+ * A language's catalogue. On the web, English is part of the first page (it is what the app starts in);
  * French and Arabic are each a chunk of their own, fetched when they are first needed.
  */
 export function loadCatalog(language: Language): Promise<Catalog> {
