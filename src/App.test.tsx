@@ -16,13 +16,15 @@ const loadFont = jest.mocked(Font.loadAsync);
 // The screens behind the routes are not what these tests look at: plain probes stand in. A
 // probe breaks while drawing when its route is named in `mockFailing`.
 const mockFailing = new Set<string>();
-jest.mock('./Screens', () => {
+jest.mock('./Navigation/screens', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   function Probe({ route }: { route: { name: string } }) {
     if (mockFailing.has(route.name)) throw new Error(`${route.name} broke`);
     return <Text>{`screen ${route.name}`}</Text>;
   }
-  return new Proxy({}, { get: () => Probe });
+  const { ROUTE_NAMES } =
+    jest.requireActual<typeof import('./Navigation/routes')>('./Navigation/routes');
+  return { ROUTE_SCREENS: Object.fromEntries(ROUTE_NAMES.map((n) => [n, Probe])) };
 });
 
 const storedUser: UserRecord = {

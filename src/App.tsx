@@ -1,3 +1,6 @@
+// The composition root first: the modules below read the single client and stores it makes.
+import './startup';
+
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';

@@ -1,31 +1,46 @@
 import { ApiClient } from './Services/ApiClient';
 import { BASE_URL, REQUEST_TIMEOUT_MS } from './config';
 import { createUserRecordStorage } from './Services/deviceStorage';
+import { installApiClient } from './Services/instances';
 import { AlertStore } from './Stores/AlertStore';
 import { DebouncedStore } from './Stores/DebouncedStore';
 import { GuidStore } from './Stores/GuidStore';
+import { installStores } from './Stores/instances';
 import { LikeStore } from './Stores/LikeStore';
 import { LoadingStore } from './Stores/LoadingStore';
 import { SignInStore } from './Stores/SignInStore';
 import { UserStore } from './Stores/UserStore';
 
-// Created once, in this order. The client reads the token through a function and the user
-// store gets the client through its constructor, so nothing imports in a cycle.
-export const apiClient: ApiClient = new ApiClient({
+// The composition root: the single ApiClient and stores are made here, once, in this order, and
+// handed to the modules that the rest of the app imports them from. Only the entry and the root
+// view import this module. The client reads the token through a function and the user store gets
+// the client through its constructor.
+const apiClient: ApiClient = new ApiClient({
   baseUrl: BASE_URL,
   getUser: () => userStore.userData,
   timeoutMs: REQUEST_TIMEOUT_MS,
 });
-export const userStore: UserStore = new UserStore(apiClient, createUserRecordStorage(), (text) =>
+const userStore: UserStore = new UserStore(apiClient, createUserRecordStorage(), (text) =>
   alertStore.error(text),
 );
-export const alertStore: AlertStore = new AlertStore();
-export const reactorage: DebouncedStore = new DebouncedStore();
-export const loadingStore: LoadingStore = new LoadingStore();
-export const guidStore: GuidStore = new GuidStore();
-export const signInStore: SignInStore = new SignInStore();
+const alertStore: AlertStore = new AlertStore();
+const reactorage: DebouncedStore = new DebouncedStore();
+const loadingStore: LoadingStore = new LoadingStore();
+const guidStore: GuidStore = new GuidStore();
+const signInStore: SignInStore = new SignInStore();
 // Forgets the user's likes and unlikes when nobody is signed in any more.
-export const likeStore: LikeStore = new LikeStore(() => userStore.isAuth);
+const likeStore: LikeStore = new LikeStore(() => userStore.isAuth);
+
+installApiClient(apiClient);
+installStores({
+  userStore,
+  alertStore,
+  reactorage,
+  loadingStore,
+  guidStore,
+  signInStore,
+  likeStore,
+});
 
 /** Puts every single store back to its start-up state (tests start each case from here). */
 export function resetStores(): void {
