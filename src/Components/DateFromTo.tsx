@@ -19,7 +19,7 @@ export interface DateFromToProps {
 
 /**
  * The date popup: a From row and a To row, each opening a date dialog. "DONE" hands both values
- * over as they stand, a To before the From included.
+ * over, the earlier one as From: a To before the From would match nothing, so the two swap.
  */
 export function DateFromTo({ startingDate, endingDate, onDone, onCancel }: DateFromToProps) {
   const [from, setFrom] = useState(startingDate);
@@ -31,7 +31,7 @@ export function DateFromTo({ startingDate, endingDate, onDone, onCancel }: DateF
     <SearchFilterPanel
       title="Date"
       onCancel={onCancel}
-      onDone={() => onDone(from, to)}
+      onDone={() => (to.getTime() < from.getTime() ? onDone(to, from) : onDone(from, to))}
       testID="date-from-to"
     >
       <DateRow label="From" date={from} onPress={() => setFromPressed(true)} />

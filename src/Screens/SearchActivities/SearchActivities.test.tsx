@@ -534,30 +534,32 @@ describe('DateFromTo', () => {
     });
   }
 
-  it('confirming the From dialog sets From; dismissing the To dialog leaves To; DONE hands both over', async () => {
-    await start();
-    await openSearch();
-    const today = new Date();
-    const shown = (d: Date) =>
-      d.toLocaleDateString('en-US', {
+  /** A day as the rows show it: "Fri, Mar 08, 2024". */
+  const shown = (d: Date) =>
+    d
+      .toLocaleDateString('en-US', {
         weekday: 'short',
         month: 'short',
         day: '2-digit',
         year: 'numeric',
-      });
+      })
+      .replace(/^(\w+), (\w+) (\d+), /, '$1, $2 $3, ');
+
+  it('confirming the From dialog sets From; dismissing the To dialog leaves To; DONE hands both over', async () => {
+    await start();
+    await openSearch();
+    const today = new Date();
     await press('Date');
     await press(/^From, /);
     expect(screen.getByRole('header', { name: 'From date' })).toBeTruthy();
-    const later = dayAfter(today, 3);
-    await turnWheels(later);
+    const earlier = dayAfter(today, -3);
+    await turnWheels(earlier);
     await press('Confirm');
     expect(screen.queryByRole('header', { name: 'From date' })).toBeNull();
     const fromRow = screen.getByRole('button', { name: /^From, / });
     // "Fri, Mar 08, 2024": weekday, month, two-digit day and year.
     expect(within(fromRow).getByText(/^\w{3}, \w{3} \d{2}, \d{4}$/)).toBeTruthy();
-    expect(fromRow.props.accessibilityLabel).toBe(
-      `From, ${shown(later).replace(/^(\w+), (\w+) (\d+), /, '$1, $2 $3, ')}`,
-    );
+    expect(fromRow.props.accessibilityLabel).toBe(`From, ${shown(earlier)}`);
 
     await press(/^To, /);
     expect(screen.getByRole('header', { name: 'To date' })).toBeTruthy();
@@ -570,11 +572,11 @@ describe('DateFromTo', () => {
     await press('DONE');
     const query = backend.requestsTo('GET', 'activities').at(-1)?.query;
     // From is the day the wheels gave, time of day included; To kept the screen's creation time.
-    expect(query?.get('date_from')).toBe(later.toString());
+    expect(query?.get('date_from')).toBe(earlier.toString());
     expect(new Date(query?.get('date_to') ?? '').toDateString()).toBe(today.toDateString());
   });
 
-  it('hands over a To before the From unchanged', async () => {
+  it('swaps a To before the From, so that the range applied can match', async () => {
     await start();
     await openSearch();
     const today = new Date();
@@ -585,8 +587,15 @@ describe('DateFromTo', () => {
     await press('Confirm');
     await press('DONE');
     const query = backend.requestsTo('GET', 'activities').at(-1)?.query;
-    expect(query?.get('date_to')).toBe(before.toString());
-    expect(new Date(query?.get('date_from') ?? '') > before).toBe(true);
+    expect(query?.get('date_from')).toBe(before.toString());
+    expect(new Date(query?.get('date_to') ?? '').toDateString()).toBe(today.toDateString());
+
+    // The popup reopens at the range applied, in order.
+    await press('Date');
+    expect(screen.getByRole('button', { name: /^From, / })).toHaveProp(
+      'accessibilityLabel',
+      `From, ${shown(before)}`,
+    );
   });
 });
 
