@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, scaleLongSide, scaleShortSide } from '../Theme';
+import { filterStateProps } from './SearchHeaderFilterState';
 import { ChevronDownIcon, CrossIcon, MagnifierIcon } from './SearchHeaderIcons';
 
 // Dark enough to read on white (4.5:1), as the box's only label on screen.
@@ -16,6 +17,10 @@ export interface SearchHeaderProps {
   priceRangePressed: () => void;
   datePressed: () => void;
   locationPressed: () => void;
+  /** Which filters are in force: their buttons are marked, and announced as selected. */
+  priceInForce?: boolean;
+  dateInForce?: boolean;
+  locationInForce?: boolean;
 }
 
 /**
@@ -28,6 +33,9 @@ export function SearchHeader({
   priceRangePressed,
   datePressed,
   locationPressed,
+  priceInForce = false,
+  dateInForce = false,
+  locationInForce = false,
 }: SearchHeaderProps) {
   const [key, setKey] = useState('');
   const { top } = useSafeAreaInsets();
@@ -66,26 +74,35 @@ export function SearchHeader({
         </Pressable>
       </View>
       <View style={styles.filters}>
-        <FilterButton label="Price Range" onPress={priceRangePressed} />
-        <FilterButton label="Date" onPress={datePressed} />
-        <FilterButton label="Location" onPress={locationPressed} />
+        <FilterButton label="Price Range" inForce={priceInForce} onPress={priceRangePressed} />
+        <FilterButton label="Date" inForce={dateInForce} onPress={datePressed} />
+        <FilterButton label="Location" inForce={locationInForce} onPress={locationPressed} />
       </View>
     </View>
   );
 }
 
-function FilterButton({ label, onPress }: { label: string; onPress: () => void }) {
+/** A filter button; one whose filter is in force turns white with its label in the app red. */
+function FilterButton({
+  label,
+  inForce,
+  onPress,
+}: {
+  label: string;
+  inForce: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      {...filterStateProps(label, inForce)}
       onPress={onPress}
-      style={styles.filter}
+      style={[styles.filter, inForce && styles.filterInForce]}
     >
-      <Text style={styles.filterText} numberOfLines={1}>
+      <Text style={[styles.filterText, inForce && styles.filterTextInForce]} numberOfLines={1}>
         {label}
       </Text>
-      <ChevronDownIcon size={12} color={colors.white} />
+      <ChevronDownIcon size={12} color={inForce ? colors.red : colors.white} />
     </Pressable>
   );
 }
@@ -131,12 +148,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: 40,
-    paddingHorizontal: 4,
+    paddingHorizontal: 6,
+    marginHorizontal: 2,
+    borderRadius: 20,
   },
+  filterInForce: { backgroundColor: colors.white },
   filterText: {
     fontFamily: fonts.display,
     fontSize: scaleShortSide(18),
     color: colors.white,
-    marginRight: 5,
+    // The display font's letters lean out of their boxes to the right: room for the last one,
+    // which the one-line clip would cut otherwise.
+    paddingRight: 4,
+    marginRight: 2,
   },
+  filterTextInForce: { color: colors.red },
 });

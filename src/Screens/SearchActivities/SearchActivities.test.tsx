@@ -375,6 +375,46 @@ describe('SearchActivities: the clear button', () => {
   });
 });
 
+describe('SearchActivities: the filters in force', () => {
+  const marked = () =>
+    ['Price Range', 'Date', 'Location'].filter(
+      (name) => screen.getByRole('button', { name }).props.accessibilityState?.selected === true,
+    );
+
+  it('marks each filter button while its filter narrows the search, and none after the clear button', async () => {
+    await start();
+    await openSearch();
+    expect(marked()).toEqual([]);
+    // What is being typed stays in the box while the header redraws its buttons.
+    await fireEvent.changeText(searchBox(), 'Yoga');
+
+    // A range of 0 to 0 narrows nothing.
+    await press('Price Range');
+    await press('DONE');
+    expect(marked()).toEqual([]);
+    await press('Price Range');
+    await dragThumb('upper', 90);
+    await press('DONE');
+    expect(marked()).toEqual(['Price Range']);
+    await press('Date');
+    await press('DONE');
+    expect(marked()).toEqual(['Price Range', 'Date']);
+    await press('Location');
+    await press('City, Beirut');
+    await press('DONE');
+    await press('DONE');
+    expect(marked()).toEqual(['Price Range', 'Date', 'Location']);
+    // A location popup closed without a city applies nothing new and keeps the one in force.
+    await press('Location');
+    await press('DONE');
+    expect(marked()).toEqual(['Price Range', 'Date', 'Location']);
+    expect(searchBox().props.value).toBe('Yoga');
+
+    await press('Clear search');
+    expect(marked()).toEqual([]);
+  });
+});
+
 describe('SearchActivities: replies that arrive out of order', () => {
   it('suggestions that land after a search leave the results in place', async () => {
     await start();

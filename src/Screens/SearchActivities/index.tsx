@@ -127,6 +127,9 @@ export default function SearchActivities({ navigation }: ScreenProps<'Search'>) 
   useLayoutEffect(() => {
     handlers.current = { search, onRestart };
   });
+  // The header marks the filters that narrow the search; a price range of 0 to 0 narrows nothing.
+  const priceInForce = priceModified && endingPrice > 0;
+  const locationInForce = location !== null;
   useLayoutEffect(() => {
     navigation.setOptions({
       header: () => (
@@ -136,10 +139,13 @@ export default function SearchActivities({ navigation }: ScreenProps<'Search'>) 
           priceRangePressed={() => setPopup('price')}
           datePressed={() => setPopup('date')}
           locationPressed={() => setPopup('location')}
+          priceInForce={priceInForce}
+          dateInForce={dateModified}
+          locationInForce={locationInForce}
         />
       ),
     });
-  }, [navigation]);
+  }, [navigation, priceInForce, dateModified, locationInForce]);
 
   useEffect(() => loadSuggestions(), [loadSuggestions]);
   // Asked for when the screen opens, after the suggestions.
