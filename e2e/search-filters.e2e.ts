@@ -1,6 +1,6 @@
 // The Search header on a 390-wide phone: its filter buttons drawn whole and marked while their
-// filter is in force, and a reversed date range put in order before it is applied. Reads the
-// demo data only.
+// filter is in force, a reversed date range put in order before it is applied, and a keyword
+// box that holds no more than the backend takes. Reads the demo data only.
 import type { Locator, Page, Request } from '@playwright/test';
 import sharp from 'sharp';
 
@@ -126,5 +126,24 @@ test('the filter buttons are drawn whole, and marked and named selected while in
 
   await page.getByRole('button', { name: 'Clear search' }).click();
   for (const name of FILTERS) await expect(filterButton(page, name)).toHaveAccessibleName(name);
+  expect(errors).toEqual([]);
+});
+
+test('the keyword box holds no more than the backend takes, and such a search is answered', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  const searches = watchSearches(page);
+  await openSearch(page);
+  const box = page.getByRole('textbox', { name: 'Search' });
+  await box.fill('a'.repeat(500));
+  await expect(box).toHaveValue('a'.repeat(200));
+  await box.press('Enter');
+  await expect.poll(() => searches.length).toBe(1);
+  expect(new URL(searches[0].url()).searchParams.get('keyword')).toHaveLength(200);
+  const reply = await searches[0].response();
+  expect(reply?.status()).toBe(200);
+  await expect(page.getByText('No activities found.')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KEYWORD_MAX_LENGTH } from '../../contract/requests';
 import { colors, fonts, scaleLongSide, scaleShortSide } from '../Theme';
 import { filterStateProps } from './SearchHeaderFilterState';
 import { ChevronDownIcon, CrossIcon, MagnifierIcon } from './SearchHeaderIcons';
@@ -60,6 +61,8 @@ export function SearchHeader({
           enterKeyHint="search"
           autoCorrect={false}
           autoCapitalize="none"
+          // The backend refuses a longer keyword.
+          maxLength={KEYWORD_MAX_LENGTH}
           style={styles.input}
         />
         <Pressable
