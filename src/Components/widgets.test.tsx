@@ -12,15 +12,13 @@ import { HomeTabIcon } from '../Navigation/TabIcons';
 import { MoodCard } from '../Screens/Home/MoodCard';
 import type { ActivityRecord } from '../Services/records';
 import { MaritalStatuses } from '../Stores';
-import {
-  ActivityRow,
-  BackButton,
-  BackgroundedView,
-  Button,
-  Image,
-  SwooshedProgressBar,
-  WheelPicker,
-} from '.';
+import { ActivityRow } from './ActivityRow';
+import { BackButton } from './BackButton';
+import { BackgroundedView } from './BackgroundedView';
+import { Button } from './Button';
+import { Image } from './Image';
+import { SwooshedProgressBar } from './SwooshedProgressBar';
+import { WheelPicker } from './WheelPicker';
 
 const logo = require('../Assets/Images/logo.png');
 

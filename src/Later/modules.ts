@@ -15,7 +15,5 @@ export { default as Settings } from '../Screens/Settings';
 export { default as CardsList } from '../Screens/CardsList';
 export { default as EditProfile } from '../Screens/EditProfile';
 export { default as UserPurchases } from '../Screens/UserPurchases';
-// The card-entry frame, which its own loader hands over.
-export * as paymentWebView from '../Components/CardsList/PaymentWebView';
 // The QR drawing, which the code popup draws once a screen of this part has opened it.
 export { QrCode } from '../Components/QrCode';

@@ -47,13 +47,6 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 
-// Jest has no code splitting: the card-entry web view's loader hands over the module directly.
-jest.mock('../Components/CardsList/loadPaymentWebView', () => ({
-  loadPaymentWebView: jest.fn(async () =>
-    jest.requireActual('../Components/CardsList/PaymentWebView'),
-  ),
-}));
-
 // The modules fetched after the first screen, and the scanner's, are handed over directly too.
 jest.mock('../Later/fetchModules', () => ({
   fetchLaterModules: jest.fn(async () => jest.requireActual('../Later/modules')),

@@ -10,8 +10,8 @@ import { Button } from '../Button';
 import { Image } from '../Image';
 import { PagedFlatList } from '../PagedList';
 import { cardPageOutcome, type PaymentWebViewProps } from './cardPage';
-import { loadPaymentWebView } from './loadPaymentWebView';
 import { PAYMENT_ROW_HEIGHT, PaymentTypeRow } from './PaymentTypeRow';
+import { canShowCardPage, PaymentWebView } from './PaymentWebView';
 
 const poweredBy = require('../../Assets/Images/payment_powered_by.png');
 
@@ -81,16 +81,10 @@ export function CardsListComponent({
     const reply = await newCardSession();
     let View: ComponentType<PaymentWebViewProps> | undefined;
     let uri: string | undefined;
-    if (reply.success === true) {
-      try {
-        const webView = await loadPaymentWebView();
-        if (webView.canShowCardPage(reply.data.payment_url)) {
-          View = webView.PaymentWebView;
-          uri = reply.data.payment_url;
-        }
-      } catch {
-        // The web view's code could not be loaded (offline on the web): as a failed request.
-      }
+    // The card-entry frame comes with the screens that hold the card list, loaded on first use.
+    if (reply.success === true && canShowCardPage(reply.data.payment_url)) {
+      View = PaymentWebView;
+      uri = reply.data.payment_url;
     }
     if (!mounted.current) return;
     if (View === undefined || uri === undefined) {

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { loadPaymentWebView } from '../../Components/CardsList/loadPaymentWebView';
 import { alertStore, loadingStore } from '../../Stores';
 import { freshApp } from '../../testing/appState';
 import {
@@ -344,20 +343,6 @@ describe('adding a card', () => {
       expect(shownCards()).toHaveLength(2);
     },
   );
-
-  it('a web view whose code cannot be fetched is a failed request, and the next try works', async () => {
-    jest.mocked(loadPaymentWebView).mockRejectedValueOnce(new Error('offline'));
-    await startEntry();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-    expect([loadingStore.showing, alertStore.description]).toEqual([
-      false,
-      'There was an error during the request',
-    ]);
-    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Add card' }));
-    await settle();
-    expect(cardPage().props.source).toEqual({ uri: PAGE_URL });
-  });
 
   it('leaving while the card page is still loading takes the busy popup down', async () => {
     await startEntry();
