@@ -1,42 +1,30 @@
-// Runs before the page draws anything, splash included: gives <html> the app's language and
-// direction, and fetches the display face of that language beside the scripts. The app takes
-// over once it runs (src/i18n) and follows the same rules: the language chosen in Settings, or
-// else the browser's first language that the app speaks, or else English.
+// Before the page draws: <html> gets the app's language (as src/i18n picks it) and direction,
+// and the display face of that language is preloaded.
 (function () {
-  var languages = ['en', 'fr', 'ar'];
-  var faces = {
-    en: 'Bangers_400Regular.ttf',
-    fr: 'Bangers_400Regular.ttf',
-    ar: 'Marhey_700Bold.ttf',
-  };
+  var faces = { en: 'Bangers_400Regular', fr: 'Bangers_400Regular', ar: 'Marhey_700Bold' };
   var language = null;
   try {
-    var stored = window.localStorage.getItem('app_language');
-    if (languages.indexOf(stored) >= 0) language = stored;
-  } catch (e) {
-    // Storage blocked: follow the browser.
-  }
+    var stored = localStorage.getItem('app_language');
+    if (faces.hasOwnProperty(stored)) language = stored;
+  } catch (e) {}
   var tags =
-    (navigator.languages && navigator.languages.length
-      ? navigator.languages
-      : [navigator.language]) || [];
+    navigator.languages && navigator.languages.length ? navigator.languages : [navigator.language];
   for (var i = 0; !language && i < tags.length; i++) {
     var base = String(tags[i] || '')
       .trim()
       .toLowerCase()
       .split(/[-_]/)[0];
-    if (languages.indexOf(base) >= 0) language = base;
+    if (faces.hasOwnProperty(base)) language = base;
   }
   language = language || 'en';
   var html = document.documentElement;
   html.lang = language;
   html.dir = language === 'ar' ? 'rtl' : 'ltr';
-  var preload = document.createElement('link');
-  preload.rel = 'preload';
-  preload.as = 'font';
-  preload.type = 'font/ttf';
-  // A font preload without it is fetched twice.
-  preload.crossOrigin = 'anonymous';
-  preload.href = '/fonts/' + faces[language];
-  document.head.appendChild(preload);
+  var link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'font';
+  link.type = 'font/ttf';
+  link.crossOrigin = 'anonymous';
+  link.href = '/fonts/' + faces[language] + '.ttf';
+  document.head.appendChild(link);
 })();

@@ -31,7 +31,7 @@ function runPageScript(stored: string | null, languages: string[]) {
   const html = { lang: 'en', dir: '' };
   const added: Record<string, string>[] = [];
   const context = {
-    window: { localStorage: { getItem: (key: string) => (key === LANGUAGE_KEY ? stored : null) } },
+    localStorage: { getItem: (key: string) => (key === LANGUAGE_KEY ? stored : null) },
     navigator: { languages, language: languages[0] },
     document: {
       documentElement: html,

@@ -1,4 +1,3 @@
-import { I18nProvider } from '@lingui/react';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
@@ -17,11 +16,7 @@ export const LanguageProvider = observer(function LanguageProvider({
   children: ReactNode;
 }) {
   useState(() => languageStore.load());
-  return (
-    <I18nProvider i18n={i18n}>
-      <PageDirection language={languageStore.language}>{children}</PageDirection>
-    </I18nProvider>
-  );
+  return <PageDirection language={languageStore.language}>{children}</PageDirection>;
 });
 
 /** Whether the language is settled, so the first real screen can be drawn in it. */
