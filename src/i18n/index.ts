@@ -9,3 +9,12 @@ export {
   type LanguageChoice,
 } from './languages';
 export { activeLanguage, i18n, t, type MessageValues } from './translate';
+export { pointingPictureStyle } from './directionalPicture';
+export { formatDay, formatDayAndTime, purchaseDateLine } from './formatDates';
+export {
+  activityPriceText,
+  formatPriceFigure,
+  purchaseCostText,
+  sliderPriceSpoken,
+  sliderPriceText,
+} from './formatPrices';
