@@ -14,7 +14,7 @@ import { Button } from '../../Components/Button';
 import { WheelPicker } from '../../Components/WheelPicker';
 import { useOpen } from '../../Data/useOpen';
 import type { ScreenProps } from '../../Navigation/routes';
-import { replyError, type UserRecord } from '../../Services';
+import { replyError, type UserRecord } from '../../Services/records';
 import { alertStore, Genders, MaritalStatuses, userStore } from '../../Stores';
 import { colors, fonts, measures } from '../../Theme';
 

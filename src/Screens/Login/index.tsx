@@ -6,7 +6,7 @@ import { BubbleLoader } from '../../Components/BubbleLoader';
 import { DEFAULT_PHONE, isPhoneNumberValid, PhoneTextInput } from '../../Components/PhoneTextInput';
 import { useOpen } from '../../Data/useOpen';
 import type { ScreenProps } from '../../Navigation/routes';
-import { replyError } from '../../Services';
+import { replyError } from '../../Services/records';
 import { phoneAuth, type PhoneAuthUser } from '../../Services/PhoneAuth';
 import { phoneAuthMessage } from '../../Services/PhoneAuthError';
 import { alertStore, signInStore, userStore } from '../../Stores';

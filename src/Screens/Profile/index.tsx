@@ -21,7 +21,7 @@ import { UploadingMark } from '../../Components/UploadingMark';
 import { useOpen } from '../../Data/useOpen';
 import { requireSignIn } from '../../Navigation/requireSignIn';
 import type { ScreenProps } from '../../Navigation/routes';
-import type { ScoreRecord } from '../../Services';
+import type { ScoreRecord } from '../../Services/records';
 import { alertStore, guidStore, userStore } from '../../Stores';
 import { colors, fonts, measures } from '../../Theme';
 import { levelPercentage } from './levelPercentage';
