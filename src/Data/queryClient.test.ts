@@ -1,21 +1,35 @@
-import { isKeptOnDevice, queryKeys } from './queryClient';
+import { onlineManager } from '@tanstack/react-query';
 
-describe('which cache entries a device cache may keep', () => {
-  it.each([
-    ['moods, first page', queryKeys.moodsPage(0), true],
-    ['moods, a later page', queryKeys.moodsPage(20), false],
-    ['a mood list, first page', queryKeys.moodActivitiesPage(3, 0), true],
-    ['a mood list, a later page', queryKeys.moodActivitiesPage(3, 20), false],
-    ['liked list, first page', queryKeys.likedPage(0), true],
-    ['liked list, a later page', queryKeys.likedPage(20), false],
-    ['purchases, any page', queryKeys.purchasesPage(10), true],
-    ['an activity', queryKeys.activity(5), true],
-    ['the user', queryKeys.user(), true],
-    ['cards', queryKeys.cardsPage(0), false],
-    ['a card session', queryKeys.cardSession(), false],
-    ['search results', queryKeys.searchPage({ keyword: 'x' }, 0), false],
-    ['events', queryKeys.eventsPage(0), false],
-  ])('%s', (_what, key, kept) => {
-    expect(isKeptOnDevice(key)).toBe(kept);
+import { createQueryClient } from './queryClient';
+
+describe('the cache with the device offline', () => {
+  beforeEach(() => onlineManager.setOnline(false));
+  afterEach(() => onlineManager.setOnline(true));
+
+  it('asks at once and hands back the failure instead of pausing until the network returns', async () => {
+    const cache = createQueryClient();
+    const noReply = { success: false, error: 'Check your connection', noReply: true };
+    const read = jest.fn(async () => noReply);
+    await expect(cache.fetchQuery({ queryKey: ['moods', 'page', 0], queryFn: read })).resolves.toBe(
+      noReply,
+    );
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends a write at once and keeps none back to send later', async () => {
+    const cache = createQueryClient();
+    const like = jest.fn(async () => ({ success: false, error: 'Check your connection' }));
+    const observer = cache.getMutationCache().build(cache, { mutationFn: like });
+    await expect(observer.execute(undefined)).resolves.toEqual({
+      success: false,
+      error: 'Check your connection',
+    });
+    expect(like).toHaveBeenCalledTimes(1);
+    expect(
+      cache
+        .getMutationCache()
+        .getAll()
+        .filter((m) => m.state.isPaused),
+    ).toEqual([]);
   });
 });

@@ -14,8 +14,12 @@ export function createQueryClient(): QueryClient {
         refetchOnReconnect: false,
         refetchOnMount: false,
         staleTime: Infinity,
+        // Asked for whatever the device thinks of its connection: with none, a request fails
+        // at once with the transport's text rather than wait, paused, for the network.
+        networkMode: 'always',
       },
-      mutations: { retry: false },
+      // Writes are never held back to be sent later: with no connection they fail as any other.
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
