@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { t } from '../../i18n';
 import { fakePhoneAuth } from '../../Services/PhoneAuthFake';
 import { USER_INFO_KEY } from '../../Services/UserRecordStorage';
 import { alertStore, Genders, loadingStore, userStore } from '../../Stores';
@@ -30,7 +31,7 @@ async function openSettings() {
   const app = await renderApp();
   await app.pressTab('Profile');
   await settle();
-  await fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+  await fireEvent.press(screen.getByRole('button', { name: t('profile.settings') }));
   await settle();
   return app;
 }
@@ -42,14 +43,14 @@ describe('Settings', () => {
   it('is pushed by the Profile’s settings button and titled "Settings"', async () => {
     const app = await openSettings();
     expect(app.stackOf('Profile')).toEqual(['Profile', 'Settings']);
-    expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: t('header.settings') })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: t('common.back') })).toBeOnTheScreen();
   });
 
   it.each([
-    ['Update your profile', 'EditProfile'],
-    ['Manage your cards', 'CardsList'],
-    ['View purchased activities', 'UserPurchases'],
+    [t('settings.updateProfile'), 'EditProfile'],
+    [t('settings.cards'), 'CardsList'],
+    [t('settings.purchases'), 'UserPurchases'],
   ])('"%s" opens %s on the Profile stack', async (label, route) => {
     const app = await openSettings();
     await fireEvent.press(screen.getByRole('button', { name: label }));
@@ -60,10 +61,10 @@ describe('Settings', () => {
 
   it('opens the profile form filled from the signed-in user', async () => {
     await openSettings();
-    await fireEvent.press(screen.getByRole('button', { name: 'Update your profile' }));
+    await fireEvent.press(screen.getByRole('button', { name: t('settings.updateProfile') }));
     await settle();
-    expect(screen.getByRole('header', { name: 'Edit Profile' })).toBeOnTheScreen();
-    expect(screen.getByLabelText('Full name').props.value).toBe('Sam Sparks');
+    expect(screen.getByRole('header', { name: t('header.editProfile') })).toBeOnTheScreen();
+    expect(screen.getByLabelText(t('editProfile.fullNameLabel')).props.value).toBe('Sam Sparks');
   });
 });
 
@@ -77,9 +78,9 @@ describe('Sign Out', () => {
   /** Opens the settings and presses "Sign Out", which asks first. */
   async function askToSignOut() {
     const app = await openSettings();
-    await fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
-    expect(screen.getByRole('header', { name: 'Sign Out' })).toBeOnTheScreen();
-    expect(screen.getByText('Are you sure you want to sign out ?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: t('settings.signOut') }));
+    expect(screen.getByRole('header', { name: t('settings.signOut') })).toBeOnTheScreen();
+    expect(screen.getByText(t('settings.signOutQuestion'))).toBeOnTheScreen();
     return app;
   }
 
@@ -88,18 +89,18 @@ describe('Sign Out', () => {
     const labels = screen
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel)
-      .filter((label) => label !== 'Back');
+      .filter((label) => label !== t('common.back'));
     expect(labels).toEqual([
-      'Update your profile',
-      'Manage your cards',
-      'View purchased activities',
-      'Sign Out',
+      t('settings.updateProfile'),
+      t('settings.cards'),
+      t('settings.purchases'),
+      t('settings.signOut'),
     ]);
   });
 
   it('"Cancel" closes the question and keeps the user signed in', async () => {
     const app = await askToSignOut();
-    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await fireEvent.press(screen.getByRole('button', { name: t('common.cancel') }));
     await settle();
     expect(alertStore.showing).toBe(false);
     expect(fakePhoneAuth.signOuts).toBe(0);
@@ -118,7 +119,7 @@ describe('Sign Out', () => {
       const app = await askToSignOut();
       expect(tabPicture()).toEqual([{ uri: 'https://pics/sam-thumb.jpg' }]);
 
-      await fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+      await fireEvent.press(screen.getByRole('button', { name: t('common.yes') }));
       await settle();
 
       expect(fakePhoneAuth.signOuts).toBe(1);
@@ -131,7 +132,7 @@ describe('Sign Out', () => {
       // A fresh Profile screen under the sign-in screen, and the default picture on the tab.
       expect(app.stackOf('Profile')).toEqual(['Profile', 'login']);
       expect(app.currentRoute().name).toBe('login');
-      expect(screen.getByRole('header', { name: "Verify It's You" })).toBeOnTheScreen();
+      expect(screen.getByRole('header', { name: t('login.title') })).toBeOnTheScreen();
       expect(tabPicture()).toEqual([Genders.female.picture]);
     },
   );
@@ -143,7 +144,7 @@ describe('Sign Out', () => {
       .spyOn(fakePhoneAuth, 'signOut')
       .mockImplementationOnce(() => new Promise<void>((resolve) => (endPhoneSignOut = resolve)));
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await fireEvent.press(screen.getByRole('button', { name: t('common.yes') }));
     await settle();
     expect(alertStore.showing).toBe(false);
     expect(loadingStore.showing).toBe(true);
