@@ -1,5 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The system's permission requests in each language the app speaks (iOS shows them). A JSON
+// file beside the app's catalogues, since this file cannot import the app's TypeScript.
+import permissions from './src/i18n/catalogs/permissions.json';
+
 // The phone sign-in project's service files. Without GOOGLE_SERVICES_PLIST / GOOGLE_SERVICES_JSON
 // a build gets the local demo-zorblaze project's, which hold no secrets: a demo project exists
 // only in the Auth emulator, so such a build signs in through the emulator alone.
@@ -89,8 +93,11 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
+  locales: { fr: permissions.fr, ar: permissions.ar },
   plugins: [
     'expo-dev-client',
+    // The languages the app speaks; Arabic is laid out right to left.
+    ['expo-localization', { supportedLocales: ['en', 'fr', 'ar'], supportsRTL: true }],
     'expo-system-ui',
     // The token store is never locked behind Face ID: no Face ID permission text.
     ['expo-secure-store', { faceIDPermission: false }],
@@ -103,8 +110,7 @@ const config: ExpoConfig = {
     [
       'expo-image-picker',
       {
-        photosPermission:
-          'Zorblaze lets you pick a photo from your library as your profile picture.',
+        photosPermission: permissions.en.NSPhotoLibraryUsageDescription,
         microphonePermission: false,
       },
     ],
@@ -112,7 +118,7 @@ const config: ExpoConfig = {
       'expo-camera',
       {
         // The message of the iOS camera request; Android's system request takes no text.
-        cameraPermission: 'We need your permission to use your camera phone',
+        cameraPermission: permissions.en.NSCameraUsageDescription,
         microphonePermission: false,
         recordAudioAndroid: false,
       },

@@ -72,3 +72,17 @@ describe.each([
     expect(differing).toEqual([]);
   });
 });
+
+describe('the system permission texts', () => {
+  const permissions: Record<string, Record<string, string>> = require('./permissions.json');
+
+  it.each(['fr', 'ar'])('are all there in %s, and translated', (language) => {
+    const english = permissions.en;
+    const texts = permissions[language];
+    expect(Object.keys(texts).sort()).toEqual(Object.keys(english).sort());
+    for (const key of Object.keys(english)) {
+      expect(texts[key].trim()).not.toBe('');
+      expect(texts[key]).not.toBe(english[key]);
+    }
+  });
+});

@@ -254,10 +254,6 @@ export const en = {
   'scan.readerNotLoaded': 'The code reader could not be loaded. Check your connection.',
   'scan.cameraNeededBrowser':
     'The camera is needed to scan codes. If your browser does not ask again, allow the camera for this site in its settings.',
-
-  // The system's permission requests (iOS shows these texts).
-  'permission.photos': 'Zorblaze lets you pick a photo from your library as your profile picture.',
-  'permission.camera': 'We need your permission to use your camera phone',
 } as const;
 
 /** The key of a message. */

@@ -242,8 +242,4 @@ export const fr: Catalog = {
   'scan.readerNotLoaded': 'Impossible de charger le lecteur de codes. Vérifiez votre connexion.',
   'scan.cameraNeededBrowser':
     'L’appareil photo est nécessaire pour scanner les codes. Si votre navigateur ne le redemande pas, autorisez-le pour ce site dans ses réglages.',
-
-  'permission.photos':
-    'Zorblaze vous permet de choisir une photo de votre bibliothèque comme photo de profil.',
-  'permission.camera': 'Nous avons besoin de votre autorisation pour utiliser l’appareil photo',
 };
