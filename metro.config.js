@@ -3,6 +3,7 @@
 // the whole library, so an import added while the dev server runs is always there.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { queryCut } = require('./scripts/queryCut');
 const { valibotCut } = require('./scripts/valibotCut');
 
 /** The platforms that the running `expo export` builds for, as its command line names them. */
@@ -30,10 +31,15 @@ if (
 const config = getDefaultConfig(__dirname);
 
 const cut = process.env.NODE_ENV === 'production' ? valibotCut(__dirname) : null;
-if (cut) {
+// The query cache's library likewise (scripts/queryCut.js).
+const queryLibrary = process.env.NODE_ENV === 'production' ? queryCut(__dirname) : null;
+if (cut || queryLibrary) {
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (moduleName === 'valibot') return { type: 'sourceFile', filePath: cut };
+    if (cut && moduleName === 'valibot') return { type: 'sourceFile', filePath: cut };
+    if (queryLibrary && moduleName === '@tanstack/react-query') {
+      return { type: 'sourceFile', filePath: queryLibrary };
+    }
     return (upstream ?? context.resolveRequest)(context, moduleName, platform);
   };
 }
