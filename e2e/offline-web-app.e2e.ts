@@ -132,10 +132,18 @@ test('a visited web app opens offline, and a new export takes over on the next v
   await expect(page.getByRole('button', { name: 'Adrenaline Rush' })).toBeVisible();
   await controlled(page);
 
+  // Offline, only the backend's own addresses may fail: the page's scripts, fonts and pictures
+  // all come from the worker's cache.
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === site && !/^\/(api|media)\//.test(url.pathname)) failed.push(url.pathname);
+  });
   await goOffline(page);
   await page.reload();
   await expectHomeShell(page);
   expect(await buildOf(page)).toBeNull();
+  expect(failed).toEqual([]);
 
   // A second export is deployed while the browser is away; the next visit runs it.
   await goOnline(page);

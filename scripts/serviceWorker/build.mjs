@@ -13,14 +13,15 @@ const HERE = fileURLToPath(new URL('.', import.meta.url));
 export const WORKER_FILE = 'sw.js';
 
 /**
- * What a visit keeps for the next one with no connection: the page, every script (the chunks
- * loaded on first use too, so tickets and the other screens open offline), the fonts, the app's
- * own pictures, the favicon and the web manifest with its icons. Not the QR decoder's
- * WebAssembly (about 1 MB, and scanning marks attendance, which needs the network), nor
- * source maps.
+ * What a visit keeps for the next one with no connection: the page, every script (the page's
+ * own and the chunks loaded on first use, so tickets and the other screens open offline), the
+ * fonts, the app's own pictures, the favicon and the web manifest with its icons. Not the QR
+ * decoder's WebAssembly (about 1 MB, and scanning marks attendance, which needs the network),
+ * nor source maps.
  */
 export const PRECACHED = [
   'index.html',
+  '*.js',
   '_expo/static/js/web/*.js',
   'fonts/*.ttf',
   'assets/**/*.{ttf,otf,png,jpg,jpeg,gif,webp,svg}',
