@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { OfflineNotice } from '../Components/OfflineNotice';
+import { useT } from '../i18n';
 import { MainTabBar } from './MainTabBar';
 import { ROUTES, stackRoutes, type StackParamsOf, type TabName, type TabParams } from './routes';
 import { ROUTE_SCREENS } from './screens';
@@ -43,6 +44,8 @@ const Tab = createBottomTabNavigator<TabParams>();
 
 /** The four tabs, each holding its own stack, under the app's own tab bar. */
 export function MainNavigator() {
+  // Drawn again when the language changes, so the tabs' names follow it.
+  const tr = useT();
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -58,7 +61,7 @@ export function MainNavigator() {
         name="Home"
         component={HomeStack}
         options={{
-          tabBarAccessibilityLabel: 'Home',
+          tabBarAccessibilityLabel: tr('tabs.home'),
           tabBarIcon: (icon) => <HomeTabIcon {...icon} />,
         }}
       />
@@ -66,7 +69,7 @@ export function MainNavigator() {
         name="Search"
         component={SearchStack}
         options={{
-          tabBarAccessibilityLabel: 'Search',
+          tabBarAccessibilityLabel: tr('tabs.search'),
           tabBarIcon: (icon) => <SearchTabIcon {...icon} />,
         }}
       />
@@ -74,7 +77,7 @@ export function MainNavigator() {
         name="Swooshed"
         component={SwooshedStack}
         options={{
-          tabBarAccessibilityLabel: 'Zorbed It',
+          tabBarAccessibilityLabel: tr('tabs.zorbed'),
           tabBarIcon: (icon) => <SwooshedTabIcon {...icon} />,
         }}
       />
@@ -82,7 +85,7 @@ export function MainNavigator() {
         name="Profile"
         component={ProfileStack}
         options={{
-          tabBarAccessibilityLabel: 'Profile',
+          tabBarAccessibilityLabel: tr('tabs.profile'),
           tabBarIcon: (icon) => <ProfileTabIcon {...icon} />,
         }}
       />

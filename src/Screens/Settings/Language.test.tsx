@@ -76,6 +76,12 @@ describe('the Language row', () => {
     expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Update your profile' })).toBeNull();
     expect(checked()).toEqual(['Français']);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Accueil',
+      'Recherche',
+      'Mes zorbs',
+      'Profil',
+    ]);
     expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBe('fr');
     // Still signed in, still on the same screen.
     expect(userStore.isAuth).toBe(true);
