@@ -5,7 +5,7 @@ import { installApiClient } from './Services/instances';
 import { AlertStore } from './Stores/AlertStore';
 import { DebouncedStore } from './Stores/DebouncedStore';
 import { GuidStore } from './Stores/GuidStore';
-import { installStores } from './Stores/instances';
+import { installedStores, installStores } from './Stores/instances';
 import { LikeStore } from './Stores/LikeStore';
 import { LoadingStore } from './Stores/LoadingStore';
 import { SignInStore } from './Stores/SignInStore';
@@ -61,4 +61,5 @@ declare global {
   var stores: StoreRegistry;
 }
 
-globalThis.stores = { user: userStore, reactorage };
+const installed = installedStores();
+globalThis.stores = { user: installed.userStore, reactorage: installed.reactorage };

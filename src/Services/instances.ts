@@ -6,6 +6,8 @@ import type { ApiClient } from './ApiClient';
 export let apiClient!: ApiClient;
 
 /** Takes the client the composition root made; called once, at start-up. */
-export function installApiClient(made: ApiClient): void {
+export function installApiClient(made: ApiClient): ApiClient {
   apiClient = made;
+  // Read back, so that the web build's tree shaking keeps the binding it assigns.
+  return apiClient;
 }

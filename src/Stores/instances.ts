@@ -29,5 +29,20 @@ export interface StoreInstances {
 
 /** Takes the stores the composition root made; called once, at start-up. */
 export function installStores(made: StoreInstances): void {
-  ({ userStore, alertStore, reactorage, loadingStore, guidStore, signInStore, likeStore } = made);
+  userStore = made.userStore;
+  alertStore = made.alertStore;
+  reactorage = made.reactorage;
+  loadingStore = made.loadingStore;
+  guidStore = made.guidStore;
+  signInStore = made.signInStore;
+  likeStore = made.likeStore;
+}
+
+/**
+ * The stores as installed. It reads every binding above, which also keeps the web build's tree
+ * shaking from dropping one that no module imports by name (it would drop the declaration and
+ * keep the assignment).
+ */
+export function installedStores(): StoreInstances {
+  return { userStore, alertStore, reactorage, loadingStore, guidStore, signInStore, likeStore };
 }
