@@ -112,21 +112,34 @@ test('Back and Forward move through Home, a mood and an activity, the address fo
   expect(errors.map((e) => e.message)).toEqual([]);
 });
 
-test('the tabs have addresses, and Back returns from a tab to Home', async ({ page }) => {
+test('the tabs have addresses, and Back returns to the tab visited before', async ({ page }) => {
   await newSignedInUser(page, 'Tala Tabs');
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Hottest Activities' })).toBeVisible();
-  await page.getByRole('tab', { name: 'Search' }).click();
+  const tab = (name: string) => page.getByRole('tab', { name });
+  await tab('Search').click();
   await expect(page).toHaveURL(/\/search$/);
-  await page.getByRole('tab', { name: 'Profile' }).click();
+  await tab('Zorbed It').click();
+  await expect(page).toHaveURL(/\/zorbed$/);
+  await tab('Profile').click();
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByText('Tala Tabs', { exact: true })).toBeVisible();
 
-  // As the in-app back does, from any tab but Home: back to Home.
-  await page.goBack();
-  await expect.poll(() => pathOf(page)).toBe('/');
-  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  // One history entry per tab visit: Back steps through them in the order they were visited,
+  // and Forward comes back.
+  for (const [path, name] of [
+    ['/zorbed', 'Zorbed It'],
+    ['/search', 'Search'],
+    ['/', 'Home'],
+  ] as const) {
+    await page.goBack();
+    await expect.poll(() => pathOf(page)).toBe(path);
+    await expect(tab(name)).toHaveAttribute('aria-selected', 'true');
+  }
   await expect(page.getByRole('heading', { name: 'Hottest Activities' })).toBeVisible();
+  await page.goForward();
+  await expect.poll(() => pathOf(page)).toBe('/search');
+  await expect(tab('Search')).toHaveAttribute('aria-selected', 'true');
 });
 
 test("an activity's address opens it directly, with Back to Home", async ({ page }) => {
@@ -253,8 +266,25 @@ test('a visitor opening /settings/cards signs in first, then sees the cards with
   expect(errors.map((e) => e.message)).toEqual([]);
 });
 
-test('an address that names no screen opens Home', async ({ page }) => {
-  await page.goto('/activities/not-a-number');
+for (const address of ['/nope', '/activities/abc', '/settings/nothing']) {
+  test(`${address}, which names no screen, opens Home saying the page does not exist`, async ({
+    page,
+  }) => {
+    await page.goto(address);
+    await expect(page.getByRole('heading', { name: 'Hottest Activities' })).toBeVisible();
+    const notice = page.getByRole('alert').filter({ hasText: 'This page does not exist' });
+    await expect(notice).toBeVisible();
+    await expect.poll(() => pathOf(page)).toBe('/');
+    // The moods are there under the notice, and the notice can be closed.
+    await expect(page.getByRole('button', { name: new RegExp(`^${MOOD}`) })).toBeVisible();
+    await notice.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByText('This page does not exist')).toHaveCount(0);
+  });
+}
+
+test("Home's own address says nothing of a missing page", async ({ page }) => {
+  await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Hottest Activities' })).toBeVisible();
-  await expect.poll(() => pathOf(page)).toBe('/');
+  await expect(page.getByRole('button', { name: new RegExp(`^${MOOD}`) })).toBeVisible();
+  await expect(page.getByText('This page does not exist')).toHaveCount(0);
 });

@@ -49,6 +49,9 @@ export function MainNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      // Every tab visit is an entry of its own: on the web each one is a browser history entry,
+      // so Back returns to the tab visited before.
+      backBehavior="fullHistory"
       tabBar={(props) => (
         <>
           <OfflineNotice />

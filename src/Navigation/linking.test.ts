@@ -126,11 +126,7 @@ describe('addresses of what the app shows', () => {
       ]),
       '/events',
     ],
-    [
-      'the search screen',
-      inTab('Search', [{ name: 'Search' }]),
-      '/search',
-    ],
+    ['the search screen', inTab('Search', [{ name: 'Search' }]), '/search'],
     [
       'an activity page opened without an activity: the screen under it',
       inTab('Home', [{ name: 'Home' }, { name: 'hottest', params: { mood } }, { name: 'details' }]),
@@ -163,7 +159,7 @@ describe('addresses of what the app shows', () => {
   });
 });
 
-describe('addresses that open nothing (the app shows Home)', () => {
+describe('addresses that name no screen: Home, told that the page does not exist', () => {
   it.each([
     '/activities/abc',
     '/activities/-1',
@@ -177,8 +173,16 @@ describe('addresses that open nothing (the app shows Home)', () => {
     '/ScanEvent',
     '/Home/details',
     '/nothing-here',
+    '/nope',
+    '/settings/nothing',
   ])('%s', (path) => {
-    expect(getStateFromPath(path, PATHS)).toBeUndefined();
+    expect(opened(path)).toEqual({
+      tab: 'Home',
+      stack: ['Home'],
+      params: { unknownAddress: true },
+    });
+    // The address bar then shows Home's own address.
+    expect(getPathFromState(getStateFromPath(path, PATHS)!, PATHS)).toBe('/');
   });
 });
 

@@ -139,7 +139,7 @@ export function getPathFromState(state: AnyState, options?: PathOptions): string
 /**
  * The navigation state an address opens: its screen in its tab's stack, over the screens the app
  * opens it from, with only the id the address carries. An address that names no screen opens
- * none (the app shows Home).
+ * Home, which says that the page does not exist.
  */
 export function getStateFromPath(path: string, options?: PathOptions) {
   // Home's own address opens Home without the path table, whose first reading is slow (it sets
@@ -148,15 +148,20 @@ export function getStateFromPath(path: string, options?: PathOptions) {
   const parsed = stateFromPath(path, options);
   const tab = parsed?.routes[focusedIndex(parsed)];
   const leaf = tab?.state?.routes.at(-1);
-  if (!tab || !leaf || !isAddressed(leaf.name) || TAB_OF[leaf.name] !== tab.name) return undefined;
+  if (!tab || !leaf || !isAddressed(leaf.name) || TAB_OF[leaf.name] !== tab.name) {
+    return UNKNOWN_ADDRESS();
+  }
   const chain: AddressedRoute[] = [leaf.name];
   for (let below = underOf(leaf.name); below; below = underOf(below)) chain.unshift(below);
   if (chain[0] !== tab.name) chain.unshift(tab.name as AddressedRoute);
   const params = routeParams(leaf.name, paramsOf(leaf));
   if ((leaf.name === 'details' || leaf.name === 'hottest') && params === undefined)
-    return undefined;
+    return UNKNOWN_ADDRESS();
   return stateOfStack(tab.name, chain, params);
 }
+
+/** What an address that names no screen opens: Home, told so. */
+const UNKNOWN_ADDRESS = () => stateOfStack('Home', ['Home'], { unknownAddress: true });
 
 /** A tab's stack of the given screens, the last one focused with the given parameters. */
 function stateOfStack(tab: string, chain: readonly string[], params: object | undefined) {

@@ -5,6 +5,11 @@ import type { ActivityRecord, MoodRecord } from '../Services/records';
 // them, and a screen opened from its address gets only the record's id. This module imports no
 // screen, so that screens can import it.
 
+export interface HomeParams {
+  /** The app was opened at an address that names no screen: Home says the page does not exist. */
+  unknownAddress?: true;
+}
+
 export interface HottestParams {
   /** The mood as Home lists it, or only its id when the list is opened from its address. */
   mood: MoodRecord | { id: number };
@@ -40,7 +45,7 @@ export interface ScanEventParams {
 
 /** Every stacked route with its parameters, whichever stacks hold it. */
 export type RouteParams = {
-  Home: undefined;
+  Home: HomeParams | undefined;
   Search: undefined;
   Swooshed: undefined;
   Profile: undefined;

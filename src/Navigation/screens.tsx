@@ -6,6 +6,7 @@ import Home from '../Screens/Home';
 import type { RouteName } from './params';
 import { isSignedInRoute, ROUTE_NAMES, ROUTES, type RouteTable, type ScreenProps } from './routes';
 import { signedInOnly } from './SignedInOnly';
+import { withUnknownAddressNotice } from './UnknownAddressNotice';
 
 // The navigator's edge: the only place that turns the route table's screens into components, and
 // so the only place that fetches the parts of the app loaded on first use.
@@ -41,7 +42,7 @@ void everyScreenFitsItsRoute;
 
 function screenOf(name: RouteName): ComponentType<object> {
   const { part, screen } = ROUTES[name];
-  if (part === 'first') return Home as ComponentType<object>;
+  if (part === 'first') return withUnknownAddressNotice(Home) as ComponentType<object>;
   const pick = (modules: object) => (modules as Record<string, ComponentType<object>>)[screen];
   return lazyScreenFrom<object, object>(PARTS[part], name, pick, FAILURE_TEXTS[part]);
 }
