@@ -14,7 +14,7 @@ import { AppShell } from './Navigation/AppShell';
 import { requestFirstMoodsEarly } from './firstRequests';
 import { splashPicture } from './splashPicture';
 import { userStore } from './Stores';
-import { colors, measures } from './Theme';
+import { colors } from './Theme';
 import { hideWebSplash } from './webSplash';
 
 const noop = () => undefined;
@@ -96,5 +96,6 @@ export default function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.red },
-  splash: { width: measures.width, height: measures.height },
+  // The whole window, whatever its size now or later.
+  splash: { width: '100%', height: '100%' },
 });

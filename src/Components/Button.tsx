@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fonts, scaleLongSide, scaleShortSide } from '../Theme';
+import { colors, fonts, themed } from '../Theme';
 import { BubbleLoader } from './BubbleLoader';
 
 export interface ButtonProps {
@@ -44,6 +44,7 @@ export function Button({
   accessibilityHint,
   testID,
 }: ButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -78,33 +79,35 @@ export function Button({
   );
 }
 
-const styles = StyleSheet.create({
-  frame: {
-    backgroundColor: 'transparent',
-    borderColor: colors.black,
-    borderWidth: 1,
-    borderRadius: 5,
-    maxHeight: scaleLongSide(50),
-    paddingVertical: 10,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  disabled: { opacity: 0.4 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  loaderBox: { height: scaleLongSide(30), justifyContent: 'center', alignItems: 'center' },
-  label: {
-    fontFamily: fonts.display,
-    fontSize: scaleShortSide(20),
-    lineHeight: scaleLongSide(30),
-    color: colors.black,
-    textAlign: 'center',
-    textAlignVertical: 'center',
-  },
-  icon: {
-    fontFamily: fonts.display,
-    fontSize: scaleShortSide(40),
-    lineHeight: scaleLongSide(40),
-    color: colors.black,
-    marginRight: scaleShortSide(10),
-  },
-});
+const useStyles = themed(({ scaleShortSide, scaleLongSide }) =>
+  StyleSheet.create({
+    frame: {
+      backgroundColor: 'transparent',
+      borderColor: colors.black,
+      borderWidth: 1,
+      borderRadius: 5,
+      maxHeight: scaleLongSide(50),
+      paddingVertical: 10,
+      justifyContent: 'center',
+      alignItems: 'center',
+    },
+    disabled: { opacity: 0.4 },
+    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    loaderBox: { height: scaleLongSide(30), justifyContent: 'center', alignItems: 'center' },
+    label: {
+      fontFamily: fonts.display,
+      fontSize: scaleShortSide(20),
+      lineHeight: scaleLongSide(30),
+      color: colors.black,
+      textAlign: 'center',
+      textAlignVertical: 'center',
+    },
+    icon: {
+      fontFamily: fonts.display,
+      fontSize: scaleShortSide(40),
+      lineHeight: scaleLongSide(40),
+      color: colors.black,
+      marginRight: scaleShortSide(10),
+    },
+  }),
+);

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, scaleLongSide, scaleShortSide } from '../Theme';
+import { colors, fonts, themed } from '../Theme';
 import { DateWheelPicker } from './DateWheelPicker';
 import { SearchFilterPanel } from './SearchFilterPanel';
 
@@ -22,6 +22,7 @@ export interface DateFromToProps {
  * over, the earlier one as From: a To before the From would match nothing, so the two swap.
  */
 export function DateFromTo({ startingDate, endingDate, onDone, onCancel }: DateFromToProps) {
+  const styles = useStyles();
   const [from, setFrom] = useState(startingDate);
   const [to, setTo] = useState(endingDate);
   const [fromPressed, setFromPressed] = useState(false);
@@ -62,6 +63,7 @@ export function DateFromTo({ startingDate, endingDate, onDone, onCancel }: DateF
 }
 
 function DateRow({ label, date, onPress }: { label: string; date: Date; onPress: () => void }) {
+  const styles = useStyles();
   const shown = dayjs(date).locale('en').format(DATE_ROW_FORMAT);
   return (
     <Pressable
@@ -78,15 +80,17 @@ function DateRow({ label, date, onPress }: { label: string; date: Date; onPress:
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 48,
-    paddingVertical: scaleLongSide(12),
-  },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.cancelGrey },
-  label: { fontFamily: fonts.display, fontSize: scaleShortSide(20), color: colors.black },
-  value: { fontSize: scaleShortSide(16), color: colors.darkGrey },
-});
+const useStyles = themed(({ scaleShortSide, scaleLongSide }) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      minHeight: 48,
+      paddingVertical: scaleLongSide(12),
+    },
+    rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.cancelGrey },
+    label: { fontFamily: fonts.display, fontSize: scaleShortSide(20), color: colors.black },
+    value: { fontSize: scaleShortSide(16), color: colors.darkGrey },
+  }),
+);

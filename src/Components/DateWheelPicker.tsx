@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, scaleShortSide } from '../Theme';
+import { colors, fonts, themed } from '../Theme';
 
 // The date dialog on iOS: the system's date wheels on a sheet of our own, since iOS offers the
 // wheels but no dialog around them. Android (.android.tsx) and the web (.web.tsx) have theirs.
@@ -38,6 +38,7 @@ export function DateWheelPicker({
 }
 
 function Sheet({ date, title, onDateChange, onCancel }: Omit<DateWheelPickerProps, 'visible'>) {
+  const styles = useStyles();
   // The wheels' value while the sheet is up; created anew each time it opens.
   const [chosen, setChosen] = useState(date);
   const { bottom } = useSafeAreaInsets();
@@ -75,21 +76,23 @@ function Sheet({ date, title, onDateChange, onCancel }: Omit<DateWheelPickerProp
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  dim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
-  sheet: { backgroundColor: colors.white },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.cancelGrey,
-  },
-  title: { fontFamily: fonts.display, fontSize: scaleShortSide(20), color: colors.black },
-  cancel: { fontSize: 17, color: colors.darkGrey },
-  confirm: { fontSize: 17, fontWeight: '600', color: colors.red },
-  wheels: { alignSelf: 'stretch' },
-});
+const useStyles = themed(({ scaleShortSide }) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    dim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+    sheet: { backgroundColor: colors.white },
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.cancelGrey,
+    },
+    title: { fontFamily: fonts.display, fontSize: scaleShortSide(20), color: colors.black },
+    cancel: { fontSize: 17, color: colors.darkGrey },
+    confirm: { fontSize: 17, fontWeight: '600', color: colors.red },
+    wheels: { alignSelf: 'stretch' },
+  }),
+);

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, measures, scaleShortSide } from '../Theme';
+import { colors, fonts, themed, useTheme } from '../Theme';
 import type { DateWheelPickerProps } from './DateWheelPicker';
 
 export type { DateWheelPickerProps } from './DateWheelPicker';
@@ -38,6 +38,8 @@ export function DateWheelPicker({
 }
 
 function Dialog({ date, title, onDateChange, onCancel }: Omit<DateWheelPickerProps, 'visible'>) {
+  const styles = useStyles();
+  const { measures } = useTheme();
   const [field, setField] = useState(() => dayjs(date).format(DAY));
   const chosen = dayAt(field, date);
   const titleId = useId();
@@ -90,7 +92,7 @@ function Dialog({ date, title, onDateChange, onCancel }: Omit<DateWheelPickerPro
         aria-labelledby={titleId}
         onKeyDown={onKeyDown}
         onKeyUp={onKeyUp}
-        style={panelStyle}
+        style={panelStyleOf(measures.width)}
       >
         <Text nativeID={titleId} accessibilityRole="header" style={styles.title}>
           {title}
@@ -138,15 +140,16 @@ const overlayStyle = {
   backgroundColor: 'rgba(0, 0, 0, 0.4)',
 } as const;
 
-const panelStyle = {
-  display: 'flex',
-  flexDirection: 'column',
-  boxSizing: 'border-box',
-  width: Math.min(measures.width * 0.85, 360),
-  padding: 20,
-  borderRadius: 10,
-  backgroundColor: colors.white,
-} as const;
+const panelStyleOf = (width: number) =>
+  ({
+    display: 'flex',
+    flexDirection: 'column',
+    boxSizing: 'border-box',
+    width: Math.min(width * 0.85, 360),
+    padding: 20,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+  }) as const;
 
 const inputStyle = {
   fontSize: 18,
@@ -166,15 +169,17 @@ const buttonsStyle = {
   marginTop: 20,
 } as const;
 
-const styles = StyleSheet.create({
-  title: {
-    fontFamily: fonts.display,
-    fontSize: scaleShortSide(24),
-    color: colors.black,
-    textAlign: 'center',
-  },
-  button: { paddingVertical: 8, paddingHorizontal: 14, marginLeft: 8 },
-  cancel: { fontSize: 17, color: colors.darkGrey },
-  confirm: { fontSize: 17, fontWeight: '600', color: colors.red },
-  disabled: { color: '#767676' },
-});
+const useStyles = themed(({ scaleShortSide }) =>
+  StyleSheet.create({
+    title: {
+      fontFamily: fonts.display,
+      fontSize: scaleShortSide(24),
+      color: colors.black,
+      textAlign: 'center',
+    },
+    button: { paddingVertical: 8, paddingHorizontal: 14, marginLeft: 8 },
+    cancel: { fontSize: 17, color: colors.darkGrey },
+    confirm: { fontSize: 17, fontWeight: '600', color: colors.red },
+    disabled: { color: '#767676' },
+  }),
+);

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, measures } from '../Theme';
+import { colors, fonts, themed } from '../Theme';
 
 export interface HeaderTitleProps {
   title: string;
@@ -8,6 +8,7 @@ export interface HeaderTitleProps {
 
 /** The white display-font title in the middle of the red header; long titles wrap. */
 export function HeaderTitle({ title }: HeaderTitleProps) {
+  const styles = useStyles();
   return (
     <Text accessibilityRole="header" style={styles.title}>
       {title}
@@ -15,13 +16,15 @@ export function HeaderTitle({ title }: HeaderTitleProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  title: {
-    color: colors.white,
-    fontFamily: fonts.display,
-    fontSize: 30,
-    maxWidth: measures.width / 1.3,
-    marginTop: 2,
-    textAlign: 'center',
-  },
-});
+const useStyles = themed(({ measures }) =>
+  StyleSheet.create({
+    title: {
+      color: colors.white,
+      fontFamily: fonts.display,
+      fontSize: 30,
+      maxWidth: measures.width / 1.3,
+      marginTop: 2,
+      textAlign: 'center',
+    },
+  }),
+);

@@ -129,7 +129,7 @@ describe('ImageSlider', () => {
     [W * 5 + 60, 6, 5],
     [W * 3, 0, 0],
   ])('an offset of %d with %d pictures shows page %d', (x, count, page) => {
-    expect(pageAt(x, count)).toBe(page);
+    expect(pageAt(x, count, W)).toBe(page);
   });
 
   it('a dot brings its picture into view, and the strip lights it when it comes to rest', async () => {

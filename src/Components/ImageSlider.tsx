@@ -9,23 +9,23 @@ import {
 } from 'react-native';
 
 import type { PictureRecord } from '../Services/records';
-import { measures } from '../Theme';
+import { themed } from '../Theme';
 import { Image, pictureSource } from './Image';
 import { litDotState } from './ImageSliderDotState';
 
-const W = measures.width;
-
-/** Sizes of the slider, all from the window width read at start-up. */
-export const SLIDER = {
-  stripWidth: W,
-  stripHeight: W / 2 + 10,
-  pictureWidth: W - 10,
-  pictureHeight: W / 1.8,
-  pictureMargin: 5,
-  pictureRadius: 10,
-  dot: W / 40,
-  dotSpace: W / 50,
-} as const;
+/** Sizes of the slider, all from the width the app is drawn in. */
+export function sliderSizes(W: number) {
+  return {
+    stripWidth: W,
+    stripHeight: W / 2 + 10,
+    pictureWidth: W - 10,
+    pictureHeight: W / 1.8,
+    pictureMargin: 5,
+    pictureRadius: 10,
+    dot: W / 40,
+    dotSpace: W / 50,
+  } as const;
+}
 
 export const DOT_LIT = '#c61a18';
 export const DOT_UNLIT = '#dadada';
@@ -36,9 +36,9 @@ export interface ImageSliderProps {
 }
 
 /** The page that a horizontal offset shows, pages being one strip width apart. */
-export function pageAt(offsetX: number, count: number): number {
+export function pageAt(offsetX: number, count: number, stripWidth: number): number {
   if (count <= 0) return 0;
-  const page = Math.round(offsetX / SLIDER.stripWidth);
+  const page = Math.round(offsetX / stripWidth);
   return Math.min(Math.max(page, 0), count - 1);
 }
 
@@ -49,6 +49,7 @@ export function pageAt(offsetX: number, count: number): number {
  * picture the strip keeps its height with the placeholder and shows no dots.
  */
 export const ImageSlider = memo(function ImageSlider({ images }: ImageSliderProps) {
+  const { styles, slider } = useSlider();
   const [selected, setSelected] = useState(0);
   const strip = useRef<ScrollView>(null);
   const count = images.length;
@@ -57,14 +58,17 @@ export const ImageSlider = memo(function ImageSlider({ images }: ImageSliderProp
 
   const selectImage = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      setSelected(pageAt(event.nativeEvent.contentOffset.x, count));
+      setSelected(pageAt(event.nativeEvent.contentOffset.x, count, slider.stripWidth));
     },
-    [count],
+    [count, slider.stripWidth],
   );
 
-  const showPicture = useCallback((index: number) => {
-    strip.current?.scrollTo({ x: index * SLIDER.stripWidth, y: 0, animated: true });
-  }, []);
+  const showPicture = useCallback(
+    (index: number) => {
+      strip.current?.scrollTo({ x: index * slider.stripWidth, y: 0, animated: true });
+    },
+    [slider.stripWidth],
+  );
 
   return (
     <View>
@@ -106,11 +110,12 @@ export const ImageSlider = memo(function ImageSlider({ images }: ImageSliderProp
 });
 
 function Picture({ picture }: { picture?: PictureRecord }) {
+  const { styles, slider } = useSlider();
   return (
     <Image
       source={picture ? pictureSource(picture) : undefined}
-      width={SLIDER.pictureWidth}
-      height={SLIDER.pictureHeight}
+      width={slider.pictureWidth}
+      height={slider.pictureHeight}
       viewStyle={styles.page}
       style={styles.picture}
       wrapperStyle={styles.picture}
@@ -128,6 +133,7 @@ interface CursorProps {
 }
 
 function Cursor({ index, count, lit, onPress }: CursorProps) {
+  const { styles } = useSlider();
   return (
     <Pressable
       accessibilityRole="button"
@@ -142,12 +148,16 @@ function Cursor({ index, count, lit, onPress }: CursorProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  strip: { width: SLIDER.stripWidth, height: SLIDER.stripHeight, flexGrow: 0 },
-  page: { margin: SLIDER.pictureMargin },
-  picture: { borderRadius: SLIDER.pictureRadius, overflow: 'hidden' },
-  cursors: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  // The space beside each dot is part of its button, so the small dot is easier to hit.
-  cursorTarget: { paddingHorizontal: SLIDER.dotSpace, paddingVertical: SLIDER.dotSpace / 2 },
-  dot: { width: SLIDER.dot, height: SLIDER.dot, borderRadius: SLIDER.dot / 2 },
+const useSlider = themed(({ measures }) => {
+  const SLIDER = sliderSizes(measures.width);
+  const styles = StyleSheet.create({
+    strip: { width: SLIDER.stripWidth, height: SLIDER.stripHeight, flexGrow: 0 },
+    page: { margin: SLIDER.pictureMargin },
+    picture: { borderRadius: SLIDER.pictureRadius, overflow: 'hidden' },
+    cursors: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+    // The space beside each dot is part of its button, so the small dot is easier to hit.
+    cursorTarget: { paddingHorizontal: SLIDER.dotSpace, paddingVertical: SLIDER.dotSpace / 2 },
+    dot: { width: SLIDER.dot, height: SLIDER.dot, borderRadius: SLIDER.dot / 2 },
+  });
+  return { styles, slider: SLIDER };
 });

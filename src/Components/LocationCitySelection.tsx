@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CityRecord, CountryRecord } from '../Services/records';
-import { colors, fonts, scaleLongSide, scaleShortSide } from '../Theme';
+import { colors, fonts, themed } from '../Theme';
 import { SearchFilterPanel } from './SearchFilterPanel';
 import { LocationWheel } from './LocationCitySelectionWheel';
 
@@ -50,6 +50,7 @@ function wheelOf(names: readonly string[]): Record<string, { title: string }> {
  * without both a country and a city; confirming another country withdraws that confirmation.
  */
 export function LocationCitySelection({ countries, onDone, onCancel }: LocationCitySelectionProps) {
+  const styles = useStyles();
   // Built from the list when the popup opens, and again when a new list is handed over.
   const [builtFrom, setBuiltFrom] = useState(countries);
   const [selectedCountry, setSelectedCountry] = useState(() => countryAt(countries, 0));
@@ -168,6 +169,7 @@ function LocationRow({
   disabled: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -190,17 +192,19 @@ function LocationRow({
 // The lightest grey that still reads on white (4.5:1).
 const LIGHT_GREY = '#767676';
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 48,
-    paddingVertical: scaleLongSide(12),
-  },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.cancelGrey },
-  label: { fontFamily: fonts.display, fontSize: scaleShortSide(20), color: colors.black },
-  value: { fontSize: scaleShortSide(16), color: colors.black },
-  unconfirmed: { color: LIGHT_GREY },
-  disabled: { color: LIGHT_GREY },
-});
+const useStyles = themed(({ scaleShortSide, scaleLongSide }) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      minHeight: 48,
+      paddingVertical: scaleLongSide(12),
+    },
+    rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.cancelGrey },
+    label: { fontFamily: fonts.display, fontSize: scaleShortSide(20), color: colors.black },
+    value: { fontSize: scaleShortSide(16), color: colors.black },
+    unconfirmed: { color: LIGHT_GREY },
+    disabled: { color: LIGHT_GREY },
+  }),
+);

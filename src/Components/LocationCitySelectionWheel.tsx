@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, measures, scaleShortSide } from '../Theme';
+import { colors, themed } from '../Theme';
 import { WheelPicker } from './WheelPicker';
 
 export interface LocationWheelProps {
@@ -13,6 +13,7 @@ export interface LocationWheelProps {
 
 /** A country or city wheel: a third of the screen high and half its width, centred. */
 export function LocationWheel(props: LocationWheelProps) {
+  const styles = useStyles();
   return (
     <View style={styles.frame}>
       <WheelPicker {...props} style={styles.wheel} itemStyle={styles.item} />
@@ -20,13 +21,15 @@ export function LocationWheel(props: LocationWheelProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  frame: {
-    alignSelf: 'center',
-    justifyContent: 'center',
-    width: measures.width / 2,
-    height: measures.height / 3,
-  },
-  wheel: { width: '100%' },
-  item: { fontSize: scaleShortSide(18), color: colors.black },
-});
+const useStyles = themed(({ measures, scaleShortSide }) =>
+  StyleSheet.create({
+    frame: {
+      alignSelf: 'center',
+      justifyContent: 'center',
+      width: measures.width / 2,
+      height: measures.height / 3,
+    },
+    wheel: { width: '100%' },
+    item: { fontSize: scaleShortSide(18), color: colors.black },
+  }),
+);

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, measures, scaleLongSide } from '../Theme';
+import { colors, themed } from '../Theme';
 import type { LocationWheelProps } from './LocationCitySelectionWheel';
 import { WheelPicker } from './WheelPicker';
 
@@ -11,6 +11,7 @@ export type { LocationWheelProps } from './LocationCitySelectionWheel';
  * field half the screen wide, centred, that opens the list of names.
  */
 export function LocationWheel(props: LocationWheelProps) {
+  const styles = useStyles();
   return (
     <View style={styles.frame}>
       <WheelPicker {...props} style={styles.field} itemStyle={styles.item} />
@@ -18,19 +19,21 @@ export function LocationWheel(props: LocationWheelProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  frame: {
-    alignSelf: 'center',
-    width: measures.width / 2,
-    marginVertical: scaleLongSide(30),
-  },
-  field: {
-    height: 44,
-    paddingHorizontal: 8,
-    borderWidth: 1,
-    borderColor: colors.darkGrey,
-    borderRadius: 6,
-    backgroundColor: colors.white,
-  },
-  item: { fontSize: 18, color: colors.black },
-});
+const useStyles = themed(({ measures, scaleLongSide }) =>
+  StyleSheet.create({
+    frame: {
+      alignSelf: 'center',
+      width: measures.width / 2,
+      marginVertical: scaleLongSide(30),
+    },
+    field: {
+      height: 44,
+      paddingHorizontal: 8,
+      borderWidth: 1,
+      borderColor: colors.darkGrey,
+      borderRadius: 6,
+      backgroundColor: colors.white,
+    },
+    item: { fontSize: 18, color: colors.black },
+  }),
+);

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { connection } from '../Data/connection';
 import { t, useT } from '../i18n';
-import { colors, scaleShortSide } from '../Theme';
+import { colors, themed } from '../Theme';
 import { announceOnce } from './announce';
 
 /**
@@ -13,6 +13,7 @@ import { announceOnce } from './announce';
  * so screen readers announce the text once when it appears and not again while it stays.
  */
 export const OfflineNotice = observer(function OfflineNotice() {
+  const styles = useStyles();
   const tr = useT();
   const offline = connection.offline;
   useEffect(() => {
@@ -35,21 +36,23 @@ export const OfflineNotice = observer(function OfflineNotice() {
   );
 });
 
-const styles = StyleSheet.create({
-  // No height of its own, so the screens above keep theirs; the band rises from its foot.
-  region: { height: 0, zIndex: 1, alignItems: 'center' },
-  text: {
-    position: 'absolute',
-    bottom: 0,
-    maxWidth: '92%',
-    marginBottom: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 14,
-    overflow: 'hidden',
-    backgroundColor: colors.darkGrey,
-    color: colors.white,
-    fontSize: scaleShortSide(13),
-    textAlign: 'center',
-  },
-});
+const useStyles = themed(({ scaleShortSide }) =>
+  StyleSheet.create({
+    // No height of its own, so the screens above keep theirs; the band rises from its foot.
+    region: { height: 0, zIndex: 1, alignItems: 'center' },
+    text: {
+      position: 'absolute',
+      bottom: 0,
+      maxWidth: '92%',
+      marginBottom: 6,
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+      borderRadius: 14,
+      overflow: 'hidden',
+      backgroundColor: colors.darkGrey,
+      color: colors.white,
+      fontSize: scaleShortSide(13),
+      textAlign: 'center',
+    },
+  }),
+);

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fonts, measures, scaleLongSide, scaleShortSide } from '../Theme';
+import { colors, fonts, themed, useTheme } from '../Theme';
 import { thumbKeyProps } from './PriceRangeKeys';
 import { sliderTouchStyle } from './PriceRangeTouch';
 import { SearchFilterPanel } from './SearchFilterPanel';
@@ -30,6 +30,8 @@ export interface PriceRangeProps {
  * they move; "DONE" hands both over. It starts afresh from the given range each time it opens.
  */
 export function PriceRange({ startingPrice, endingPrice, onDone, onCancel }: PriceRangeProps) {
+  const styles = useStyles();
+  const { measures, scaleShortSide } = useTheme();
   const [selectedMin, setSelectedMin] = useState(() => clampPrice(startingPrice));
   const [selectedMax, setSelectedMax] = useState(() => clampPrice(endingPrice));
 
@@ -79,7 +81,7 @@ export function PriceRange({ startingPrice, endingPrice, onDone, onCancel }: Pri
             step={1}
             snapped
             allowOverlap
-            sliderLength={SLIDER_LENGTH}
+            sliderLength={measures.width - scaleShortSide(16) * 2 - 40}
             onValuesChange={([lower, upper]) => {
               // Both figures follow the slider's two values at once.
               const low = clampPrice(lower ?? LOWEST_PRICE);
@@ -167,6 +169,7 @@ function Thumb({
   label: string;
   pressed: boolean;
 }) {
+  const styles = useStyles();
   const thumbs = useContext(ThumbsContext);
   const [focused, setFocused] = useState(false);
   if (!thumbs) return null;
@@ -208,46 +211,46 @@ function UpperThumb({ pressed }: MarkerProps) {
   return <Thumb which="upper" label="To price" pressed={pressed} />;
 }
 
-const SLIDER_LENGTH = measures.width - scaleShortSide(16) * 2 - 40;
-
 // The slider takes one style object for its frame.
 const SLIDER_CONTAINER: ViewStyle = { height: 50, justifyContent: 'center', ...sliderTouchStyle };
 
-const styles = StyleSheet.create({
-  figures: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    marginTop: scaleLongSide(14),
-  },
-  right: { alignItems: 'flex-end' },
-  figureLabel: {
-    fontSize: scaleShortSide(14),
-    color: colors.darkGrey,
-  },
-  figure: {
-    fontFamily: fonts.display,
-    fontSize: scaleShortSide(26),
-    color: colors.black,
-    marginTop: 2,
-  },
-  slider: {
-    alignItems: 'center',
-    marginTop: scaleLongSide(18),
-  },
-  track: { height: 4, borderRadius: 2 },
-  selectedTrack: { backgroundColor: colors.red },
-  unselectedTrack: { backgroundColor: colors.cancelGrey },
-  thumb: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: colors.white,
-    borderWidth: 2,
-    borderColor: colors.red,
-  },
-  thumbPressed: { backgroundColor: '#f6dada' },
-  thumbFocused: {
-    borderWidth: 3,
-    borderColor: colors.black,
-  },
-});
+const useStyles = themed(({ scaleShortSide, scaleLongSide }) =>
+  StyleSheet.create({
+    figures: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      marginTop: scaleLongSide(14),
+    },
+    right: { alignItems: 'flex-end' },
+    figureLabel: {
+      fontSize: scaleShortSide(14),
+      color: colors.darkGrey,
+    },
+    figure: {
+      fontFamily: fonts.display,
+      fontSize: scaleShortSide(26),
+      color: colors.black,
+      marginTop: 2,
+    },
+    slider: {
+      alignItems: 'center',
+      marginTop: scaleLongSide(18),
+    },
+    track: { height: 4, borderRadius: 2 },
+    selectedTrack: { backgroundColor: colors.red },
+    unselectedTrack: { backgroundColor: colors.cancelGrey },
+    thumb: {
+      width: 28,
+      height: 28,
+      borderRadius: 14,
+      backgroundColor: colors.white,
+      borderWidth: 2,
+      borderColor: colors.red,
+    },
+    thumbPressed: { backgroundColor: '#f6dada' },
+    thumbFocused: {
+      borderWidth: 3,
+      borderColor: colors.black,
+    },
+  }),
+);

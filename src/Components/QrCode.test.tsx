@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { GuidModal, QR_SIDE as POPUP_SIDE } from '../Modals/GuidModal';
-import { QR_SIDE as PROFILE_SIDE } from '../Screens/Profile';
+import { GuidModal, guidQrSideOf } from '../Modals/GuidModal';
+import { qrSideOf } from '../Screens/Profile';
 import { guidStore } from '../Stores';
 import { freshApp } from '../testing/appState';
+import { currentTheme } from '../testing/theme';
 import { modulesAcross, QrCode, QUIET_ZONE_MODULES } from './QrCode';
 
 const WHITE = 0xffffffff;
@@ -51,6 +52,10 @@ function drawnCode(root: Pick<typeof screen.container, 'queryAll'>) {
     ink: path.props.stroke.payload >>> 0,
   };
 }
+
+/** The two sides the app draws its codes at, in the test window. */
+const PROFILE_SIDE = qrSideOf(currentTheme().measures.width);
+const POPUP_SIDE = guidQrSideOf(currentTheme());
 
 function expectQuietZone(code: ReturnType<typeof drawnCode>, side: number, value: string) {
   expect([code.width, code.height]).toEqual([side, side]);

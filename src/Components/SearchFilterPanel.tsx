@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, measures, scaleLongSide, scaleShortSide } from '../Theme';
+import { colors, fonts, themed, useTheme } from '../Theme';
 
 export interface SearchFilterPanelProps {
   /** The popup's title at the left of the title row; tapping it cancels. */
@@ -26,6 +26,8 @@ export function SearchFilterPanel({
   children,
   testID,
 }: SearchFilterPanelProps) {
+  const styles = useStyles();
+  const { scaleLongSide } = useTheme();
   const { bottom } = useSafeAreaInsets();
   return (
     // Laid out bottom up, so that the panel comes first for the keyboard and screen readers and
@@ -68,33 +70,35 @@ export function SearchFilterPanel({
   );
 }
 
-const styles = StyleSheet.create({
-  dim: {
-    flex: 1,
-    flexDirection: 'column-reverse',
-    backgroundColor: 'rgba(0, 0, 0, 0.2)',
-  },
-  cancelArea: { flex: 1 },
-  panel: {
-    // Above the empty area, so that a dialog the panel opens lies over it too.
-    zIndex: 1,
-    minHeight: measures.height / 3,
-    backgroundColor: colors.white,
-    paddingHorizontal: scaleShortSide(16),
-  },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: scaleLongSide(10),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.cancelGrey,
-  },
-  titleTouch: { paddingVertical: 4, minHeight: 32, justifyContent: 'center' },
-  title: {
-    fontFamily: fonts.display,
-    fontSize: scaleShortSide(24),
-    color: colors.black,
-  },
-  done: { color: colors.red },
-});
+const useStyles = themed(({ measures, scaleShortSide, scaleLongSide }) =>
+  StyleSheet.create({
+    dim: {
+      flex: 1,
+      flexDirection: 'column-reverse',
+      backgroundColor: 'rgba(0, 0, 0, 0.2)',
+    },
+    cancelArea: { flex: 1 },
+    panel: {
+      // Above the empty area, so that a dialog the panel opens lies over it too.
+      zIndex: 1,
+      minHeight: measures.height / 3,
+      backgroundColor: colors.white,
+      paddingHorizontal: scaleShortSide(16),
+    },
+    titleRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingVertical: scaleLongSide(10),
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.cancelGrey,
+    },
+    titleTouch: { paddingVertical: 4, minHeight: 32, justifyContent: 'center' },
+    title: {
+      fontFamily: fonts.display,
+      fontSize: scaleShortSide(24),
+      color: colors.black,
+    },
+    done: { color: colors.red },
+  }),
+);

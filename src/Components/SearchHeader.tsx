@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KEYWORD_MAX_LENGTH } from '../../contract/requests';
-import { colors, fonts, scaleLongSide, scaleShortSide } from '../Theme';
+import { colors, fonts, themed, useTheme } from '../Theme';
 import { filterStateProps } from './SearchHeaderFilterState';
 import { ChevronDownIcon, CrossIcon, MagnifierIcon } from './SearchHeaderIcons';
 
@@ -38,6 +38,8 @@ export function SearchHeader({
   dateInForce = false,
   locationInForce = false,
 }: SearchHeaderProps) {
+  const styles = useStyles();
+  const { scaleLongSide } = useTheme();
   const [key, setKey] = useState('');
   const { top } = useSafeAreaInsets();
 
@@ -95,6 +97,7 @@ function FilterButton({
   inForce: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -110,60 +113,62 @@ function FilterButton({
   );
 }
 
-const styles = StyleSheet.create({
-  band: {
-    backgroundColor: colors.red,
-    paddingHorizontal: scaleShortSide(10),
-    paddingBottom: scaleLongSide(4),
-  },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 20,
-    height: 38,
-    paddingLeft: 12,
-    paddingRight: 6,
-  },
-  input: {
-    flex: 1,
-    alignSelf: 'stretch',
-    marginHorizontal: 8,
-    paddingVertical: 0,
-    fontSize: 16,
-    color: colors.black,
-  },
-  clear: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    backgroundColor: colors.red,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  filters: {
-    flexDirection: 'row',
-    marginTop: scaleLongSide(6),
-  },
-  filter: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 40,
-    paddingHorizontal: 6,
-    marginHorizontal: 2,
-    borderRadius: 20,
-  },
-  filterInForce: { backgroundColor: colors.white },
-  filterText: {
-    fontFamily: fonts.display,
-    fontSize: scaleShortSide(18),
-    color: colors.white,
-    // The display font's letters lean out of their boxes to the right: room for the last one,
-    // which the one-line clip would cut otherwise.
-    paddingRight: 4,
-    marginRight: 2,
-  },
-  filterTextInForce: { color: colors.red },
-});
+const useStyles = themed(({ scaleShortSide, scaleLongSide }) =>
+  StyleSheet.create({
+    band: {
+      backgroundColor: colors.red,
+      paddingHorizontal: scaleShortSide(10),
+      paddingBottom: scaleLongSide(4),
+    },
+    box: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colors.white,
+      borderRadius: 20,
+      height: 38,
+      paddingLeft: 12,
+      paddingRight: 6,
+    },
+    input: {
+      flex: 1,
+      alignSelf: 'stretch',
+      marginHorizontal: 8,
+      paddingVertical: 0,
+      fontSize: 16,
+      color: colors.black,
+    },
+    clear: {
+      width: 26,
+      height: 26,
+      borderRadius: 13,
+      backgroundColor: colors.red,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    filters: {
+      flexDirection: 'row',
+      marginTop: scaleLongSide(6),
+    },
+    filter: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      minHeight: 40,
+      paddingHorizontal: 6,
+      marginHorizontal: 2,
+      borderRadius: 20,
+    },
+    filterInForce: { backgroundColor: colors.white },
+    filterText: {
+      fontFamily: fonts.display,
+      fontSize: scaleShortSide(18),
+      color: colors.white,
+      // The display font's letters lean out of their boxes to the right: room for the last one,
+      // which the one-line clip would cut otherwise.
+      paddingRight: 4,
+      marginRight: 2,
+    },
+    filterTextInForce: { color: colors.red },
+  }),
+);

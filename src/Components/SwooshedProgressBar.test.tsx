@@ -1,9 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import { colors } from '../Theme';
+import { colors, columnWidthOf } from '../Theme';
 import { contrastRatio } from '../Theme/contrast';
-import { BAR_WIDTH, SwooshedProgressBar, fillWidth } from './SwooshedProgressBar';
+import { barWidthOf, SwooshedProgressBar, fillWidth } from './SwooshedProgressBar';
+
+/** The bar in the test window. */
+const BAR_WIDTH = barWidthOf(columnWidthOf(Dimensions.get('window').width));
 
 describe('SwooshedProgressBar', () => {
   it.each([
@@ -15,7 +18,7 @@ describe('SwooshedProgressBar', () => {
     [-30, 0],
     [Number.NaN, 0],
   ])('fills %d %% as %d points, within the bar', (percentage, width) => {
-    expect(fillWidth(percentage)).toBeCloseTo(width, 10);
+    expect(fillWidth(percentage, BAR_WIDTH)).toBeCloseTo(width, 10);
   });
 
   it('draws the title, the level text and the fill in the mood colour over a quarter-strength track', async () => {

@@ -1,35 +1,30 @@
 import { Asset } from 'expo-asset';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, measures, scaleShortSide } from '../Theme';
+import { colors, fonts, themed } from '../Theme';
 import { readableOn } from '../Theme/contrast';
 
 const barPicture = require('../Assets/Images/profile-progress-bar.png');
 
-const W = measures.width;
-/** The bar's width. */
-export const BAR_WIDTH = W / 1.7;
-const BAR_HEIGHT = W / 15;
-const PICTURE_HEIGHT = W / 13.1;
+/** The bar's width in a column this wide. */
+export const barWidthOf = (W: number) => W / 1.7;
 /** What the level text is drawn on. */
 const LEVEL_GROUND = colors.lightGrey;
 
-/** The picture's own width in points, or the whole bar when it cannot be told. */
+/** The picture's own width in points, or none when it cannot be told. */
 function pictureWidth(): number {
   try {
     const width = Asset.fromModule(barPicture).width;
-    return typeof width === 'number' && width > 0 ? width : BAR_WIDTH;
+    return typeof width === 'number' && width > 0 ? width : Infinity;
   } catch {
-    return BAR_WIDTH;
+    return Infinity;
   }
 }
 
-const TRACK_WIDTH = Math.min(pictureWidth(), BAR_WIDTH);
-
 /** Width of the fill for a percentage: never wider than the bar, never below nothing. */
-export function fillWidth(percentage: number): number {
+export function fillWidth(percentage: number, barWidth: number): number {
   if (!Number.isFinite(percentage) || percentage <= 0) return 0;
-  return Math.min((BAR_WIDTH * percentage) / 100, BAR_WIDTH);
+  return Math.min((barWidth * percentage) / 100, barWidth);
 }
 
 export interface SwooshedProgressBarProps {
@@ -53,7 +48,8 @@ export function SwooshedProgressBar({
   color,
   percentage,
 }: SwooshedProgressBarProps) {
-  const fill = fillWidth(percentage);
+  const { styles, BAR_WIDTH, TRACK_WIDTH } = useBar();
+  const fill = fillWidth(percentage, BAR_WIDTH);
   const shown = Number.isFinite(percentage) ? Math.max(0, Math.min(100, percentage)) : 0;
   return (
     <View
@@ -101,34 +97,42 @@ export function SwooshedProgressBar({
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'center',
-  },
-  titleBox: {
-    width: 0.27 * W,
-    height: W / 10,
-    justifyContent: 'center',
-    backgroundColor: colors.lightGrey,
-    paddingRight: 4,
-  },
-  title: {
-    textAlign: 'right',
-    color: colors.darkGrey,
-    fontFamily: fonts.display,
-    fontSize: scaleShortSide(12),
-  },
-  bar: { width: BAR_WIDTH, height: BAR_HEIGHT, overflow: 'hidden', justifyContent: 'center' },
-  layer: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
-  picture: { height: PICTURE_HEIGHT },
-  levelBox: {
-    width: 0.14 * W,
-    justifyContent: 'center',
-    paddingLeft: 4,
-    backgroundColor: LEVEL_GROUND,
-  },
-  level: { fontFamily: fonts.display, fontSize: scaleShortSide(12) },
+const useBar = themed(({ measures, scaleShortSide }) => {
+  const W = measures.width;
+  const BAR_WIDTH = barWidthOf(W);
+  const BAR_HEIGHT = W / 15;
+  const PICTURE_HEIGHT = W / 13.1;
+  const TRACK_WIDTH = Math.min(pictureWidth(), BAR_WIDTH);
+  const styles = StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      alignSelf: 'center',
+    },
+    titleBox: {
+      width: 0.27 * W,
+      height: W / 10,
+      justifyContent: 'center',
+      backgroundColor: colors.lightGrey,
+      paddingRight: 4,
+    },
+    title: {
+      textAlign: 'right',
+      color: colors.darkGrey,
+      fontFamily: fonts.display,
+      fontSize: scaleShortSide(12),
+    },
+    bar: { width: BAR_WIDTH, height: BAR_HEIGHT, overflow: 'hidden', justifyContent: 'center' },
+    layer: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
+    picture: { height: PICTURE_HEIGHT },
+    levelBox: {
+      width: 0.14 * W,
+      justifyContent: 'center',
+      paddingLeft: 4,
+      backgroundColor: LEVEL_GROUND,
+    },
+    level: { fontFamily: fonts.display, fontSize: scaleShortSide(12) },
+  });
+  return { styles, BAR_WIDTH, TRACK_WIDTH };
 });

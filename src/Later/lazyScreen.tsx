@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BackgroundedView } from '../Components/BackgroundedView';
 import { Button } from '../Components/Button';
 import { LoadingView } from '../Components/LoadingView';
-import { colors, scaleLongSide, scaleShortSide } from '../Theme';
+import { colors, themed } from '../Theme';
 import type { LaterPart } from '.';
 import { useLaterPart } from './useLater';
 
@@ -26,6 +26,7 @@ export function lazyScreenFrom<M, P extends object>(
 ): ComponentType<P> {
   function LazyScreen(props: P) {
     const { value: Screen, failed, retry } = useLaterPart(part, pick);
+    const styles = useStyles();
     if (Screen !== undefined) return <Screen {...props} />;
     if (!failed) return <LoadingView />;
     return (
@@ -41,18 +42,20 @@ export function lazyScreenFrom<M, P extends object>(
   return LazyScreen;
 }
 
-const styles = StyleSheet.create({
-  failed: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: scaleShortSide(30),
-  },
-  text: {
-    fontSize: scaleShortSide(16),
-    lineHeight: scaleLongSide(22),
-    color: colors.darkGrey,
-    textAlign: 'center',
-  },
-  button: { marginTop: scaleLongSide(15), paddingHorizontal: scaleShortSide(20) },
-});
+const useStyles = themed(({ scaleShortSide, scaleLongSide }) =>
+  StyleSheet.create({
+    failed: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: scaleShortSide(30),
+    },
+    text: {
+      fontSize: scaleShortSide(16),
+      lineHeight: scaleLongSide(22),
+      color: colors.darkGrey,
+      textAlign: 'center',
+    },
+    button: { marginTop: scaleLongSide(15), paddingHorizontal: scaleShortSide(20) },
+  }),
+);

@@ -6,11 +6,11 @@ import { Button } from '../Components/Button';
 import type { QrCodeProps } from '../Components/QrCode';
 import { useT } from '../i18n';
 import { guidStore } from '../Stores';
-import { scaleLongSide } from '../Theme';
+import { themed, useTheme, type Theme } from '../Theme';
 import { PopupFrame } from './PopupFrame';
 
 /** Side of the large code, its quiet zone included. */
-export const QR_SIDE = scaleLongSide(200);
+export const guidQrSideOf = ({ scaleLongSide }: Theme) => scaleLongSide(200);
 
 export interface GuidModalProps {
   /**
@@ -22,6 +22,8 @@ export interface GuidModalProps {
 
 /** The code popup: the code of the code store as a large QR picture, with "OK" to close. */
 export const GuidModal = observer(function GuidModal({ qrDrawing }: GuidModalProps) {
+  const styles = useStyles();
+  const theme = useTheme();
   const { showing, guid } = guidStore;
   const tr = useT();
   const QrCode = showing ? qrDrawing() : undefined;
@@ -29,15 +31,23 @@ export const GuidModal = observer(function GuidModal({ qrDrawing }: GuidModalPro
     <PopupFrame visible={showing} onRequestClose={guidStore.close} boxStyle={styles.box}>
       <View accessible accessibilityRole="image" accessibilityLabel={tr('common.qrCode')}>
         {/* The picture is drawn only for a code; an empty code would draw nothing useful. */}
-        {guid && QrCode ? <QrCode value={guid} size={QR_SIDE} /> : <View style={styles.square} />}
+        {guid && QrCode ? (
+          <QrCode value={guid} size={guidQrSideOf(theme)} />
+        ) : (
+          <View style={styles.square} />
+        )}
       </View>
       <Button text={tr('common.ok')} action={guidStore.close} buttonStyles={styles.ok} />
     </PopupFrame>
   );
 });
 
-const styles = StyleSheet.create({
-  box: { padding: 15 },
-  square: { width: QR_SIDE, height: QR_SIDE },
-  ok: { marginTop: 5, alignSelf: 'stretch' },
+const useStyles = themed(({ scaleLongSide }) => {
+  const QR_SIDE = scaleLongSide(200);
+  const styles = StyleSheet.create({
+    box: { padding: 15 },
+    square: { width: QR_SIDE, height: QR_SIDE },
+    ok: { marginTop: 5, alignSelf: 'stretch' },
+  });
+  return styles;
 });

@@ -6,9 +6,10 @@ import { QrCode } from '../Components/QrCode';
 import { i18n, t } from '../i18n';
 import { fr } from '../i18n/catalogs/fr';
 import { alertStore, guidStore, loadingStore } from '../Stores';
-import { colors, scaleLongSide } from '../Theme';
+import { colors } from '../Theme';
 import { contrastRatio } from '../Theme/contrast';
 import { freshApp } from '../testing/appState';
+import { currentTheme } from '../testing/theme';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { AlertModal, GuidModal, LoadingModal } from '.';
 
@@ -151,7 +152,7 @@ describe('GuidModal', () => {
       .map((p) => JSON.stringify(p.props.d ?? p.props.fill ?? ''));
 
   it('draws the code given to the store, at a side of long-side scaled 200', async () => {
-    const side = scaleLongSide(200);
+    const side = currentTheme().scaleLongSide(200);
     await render(<QRCode value="purchase-guid-42" size={side} />);
     const expected = qrPaths();
     await render(<QRCode value="another-code" size={side} />);

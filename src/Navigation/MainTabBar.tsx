@@ -3,15 +3,15 @@ import { CommonActions } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../Theme';
-import { PROFILE_DIAMETER, PROFILE_TOP } from './TabIcons';
+import { colors, useTheme } from '../Theme';
+import { PROFILE_TOP, profileDiameterOf } from './TabIcons';
 
 /**
  * The bar's share of the height is about as tall as the Profile picture, which starts 10 below
  * its top: the bar never gets shorter than the ring needs, so the ring is not cut off at the
  * bottom of the window.
  */
-const RING_ROOM = PROFILE_TOP + PROFILE_DIAMETER + 5;
+const ringRoom = (height: number) => PROFILE_TOP + profileDiameterOf(height) + 5;
 
 /**
  * The app's own tab bar. Pressing the focused tab whose stack holds more than its first screen
@@ -21,10 +21,11 @@ const RING_ROOM = PROFILE_TOP + PROFILE_DIAMETER + 5;
 export function MainTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   // Above the home indicator and gesture area of phones that have one.
   const { bottom } = useSafeAreaInsets();
+  const { measures } = useTheme();
   return (
     <View
       accessibilityRole="tablist"
-      style={[styles.bar, { minHeight: RING_ROOM + bottom, paddingBottom: bottom }]}
+      style={[styles.bar, { minHeight: ringRoom(measures.height) + bottom, paddingBottom: bottom }]}
     >
       {state.routes.map((route, index) => {
         const { options } = descriptors[route.key];

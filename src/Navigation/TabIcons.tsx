@@ -4,7 +4,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 import { PictureView } from '../Components/PictureView';
 import { UploadingMark } from '../Components/UploadingMark';
 import { userStore } from '../Stores';
-import { colors, measures } from '../Theme';
+import { colors, themed } from '../Theme';
 
 export interface TabIconProps {
   focused: boolean;
@@ -14,6 +14,7 @@ export interface TabIconProps {
 
 function pictureIcon(selected: ImageSourcePropType, plain: ImageSourcePropType) {
   return function PictureTabIcon({ focused }: TabIconProps) {
+    const styles = useStyles();
     return (
       <Image
         source={focused ? selected : plain}
@@ -38,7 +39,8 @@ export const SwooshedTabIcon = pictureIcon(
   require('../Assets/Images/tabbar/swooshed.png'),
 );
 
-export const PROFILE_DIAMETER = measures.height / 11.12;
+/** The Profile picture's diameter in a column this high. */
+export const profileDiameterOf = (height: number) => height / 11.12;
 /** Where the Profile picture's ring starts below the top of the bar. */
 export const PROFILE_TOP = 10;
 
@@ -47,6 +49,7 @@ export const PROFILE_TOP = 10;
  * uploads. It follows the user store: picture, sign-in and upload state.
  */
 export const ProfileTabIcon = observer(function ProfileTabIcon({ color }: TabIconProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.ring, { borderColor: color }]}>
       <PictureView
@@ -65,19 +68,23 @@ export const ProfileTabIcon = observer(function ProfileTabIcon({ color }: TabIco
   );
 });
 
-const styles = StyleSheet.create({
-  picture: { flex: 1, alignSelf: 'stretch', margin: 5, width: undefined, height: undefined },
-  ring: {
-    position: 'absolute',
-    top: PROFILE_TOP,
-    alignSelf: 'center',
-    zIndex: 1,
-    width: PROFILE_DIAMETER,
-    height: PROFILE_DIAMETER,
-    borderRadius: PROFILE_DIAMETER / 2,
-    borderWidth: 5,
-    overflow: 'hidden',
-    backgroundColor: colors.white,
-  },
-  fill: { width: '100%', height: '100%' },
+const useStyles = themed(({ measures }) => {
+  const PROFILE_DIAMETER = profileDiameterOf(measures.height);
+  const styles = StyleSheet.create({
+    picture: { flex: 1, alignSelf: 'stretch', margin: 5, width: undefined, height: undefined },
+    ring: {
+      position: 'absolute',
+      top: PROFILE_TOP,
+      alignSelf: 'center',
+      zIndex: 1,
+      width: PROFILE_DIAMETER,
+      height: PROFILE_DIAMETER,
+      borderRadius: PROFILE_DIAMETER / 2,
+      borderWidth: 5,
+      overflow: 'hidden',
+      backgroundColor: colors.white,
+    },
+    fill: { width: '100%', height: '100%' },
+  });
+  return styles;
 });

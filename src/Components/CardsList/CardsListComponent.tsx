@@ -5,12 +5,12 @@ import { newCardSession, useCards } from '../../Data/cards';
 import { useOpen } from '../../Data/useOpen';
 import { replyError, type CardRecord } from '../../Services/records';
 import { alertStore, loadingStore } from '../../Stores';
-import { colors, measures, scaleLongSide } from '../../Theme';
+import { colors, themed, useTheme } from '../../Theme';
 import { Button } from '../Button';
 import { Image } from '../Image';
 import { PagedFlatList } from '../PagedList';
 import { cardPageOutcome, type PaymentWebViewProps } from './cardPage';
-import { PAYMENT_ROW_HEIGHT, PaymentTypeRow } from './PaymentTypeRow';
+import { paymentRowHeight, PaymentTypeRow } from './PaymentTypeRow';
 import { canShowCardPage, PaymentWebView } from './PaymentWebView';
 
 const poweredBy = require('../../Assets/Images/payment_powered_by.png');
@@ -45,6 +45,8 @@ export function CardsListComponent({
   beforeAdd,
   afterAdd,
 }: CardsListComponentProps) {
+  const styles = useStyles();
+  const theme = useTheme();
   const [entry, setEntry] = useState<CardEntry>();
   // Set from the moment a card entry starts until its page has ended: later title reports of an
   // ended page (the web view may report one page more than once) change nothing.
@@ -154,7 +156,7 @@ export function CardsListComponent({
       testID="cards"
       list={cards}
       renderItem={renderItem}
-      rowHeight={PAYMENT_ROW_HEIGHT}
+      rowHeight={paymentRowHeight(theme)}
       emptyTitle="You have no cards yet."
       emptyWhileLoading
       extraData={selectedId}
@@ -171,8 +173,8 @@ export function CardsListComponent({
           />
           <Image
             source={poweredBy}
-            width={measures.width / 2}
-            height={measures.width / 5}
+            width={theme.measures.width / 2}
+            height={theme.measures.width / 5}
             resizeMode="contain"
             accessibilityLabel="Secure payments"
           />
@@ -182,9 +184,11 @@ export function CardsListComponent({
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingTop: scaleLongSide(6) },
-  addCard: { alignItems: 'center', paddingVertical: scaleLongSide(10) },
-  addButton: { borderWidth: 0, marginBottom: scaleLongSide(4) },
-  red: { color: colors.red },
-});
+const useStyles = themed(({ scaleLongSide }) =>
+  StyleSheet.create({
+    content: { paddingTop: scaleLongSide(6) },
+    addCard: { alignItems: 'center', paddingVertical: scaleLongSide(10) },
+    addButton: { borderWidth: 0, marginBottom: scaleLongSide(4) },
+    red: { color: colors.red },
+  }),
+);

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { deleteCard } from '../../Data/cards';
 import type { CardRecord } from '../../Services/records';
 import { alertStore } from '../../Stores';
-import { colors, fonts, scaleLongSide, scaleShortSide } from '../../Theme';
+import { colors, fonts, themed, useTheme, type Theme } from '../../Theme';
 import { Image } from '../Image';
 import { rowSelection } from './rowSelection';
 
@@ -12,7 +12,7 @@ const cardPicture = require('../../Assets/Images/card.png');
 const trashPicture = require('../../Assets/Images/trash.png');
 
 /** Every card row has this height, so the list places rows without measuring them. */
-export const PAYMENT_ROW_HEIGHT = scaleLongSide(80);
+export const paymentRowHeight = ({ scaleLongSide }: Theme) => scaleLongSide(80);
 
 /** A card as its row shows it: three hidden groups and the last four characters. */
 export function getCardNumber(card: Pick<CardRecord, 'card_number'>): string {
@@ -35,6 +35,8 @@ export const PaymentTypeRow = memo(function PaymentTypeRow({
   onPress,
   deleteCallback,
 }: PaymentTypeRowProps) {
+  const styles = useStyles();
+  const { scaleShortSide, scaleLongSide } = useTheme();
   const [loading, setLoading] = useState(false);
   const masked = getCardNumber(item);
 
@@ -121,37 +123,41 @@ export const PaymentTypeRow = memo(function PaymentTypeRow({
   );
 });
 
-const styles = StyleSheet.create({
-  row: {
-    height: PAYMENT_ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: scaleShortSide(15),
-  },
-  frame: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: PAYMENT_ROW_HEIGHT - scaleLongSide(14),
-    borderWidth: 1,
-    borderColor: colors.black,
-    borderRadius: 5,
-    paddingHorizontal: scaleShortSide(12),
-    backgroundColor: colors.white,
-  },
-  selected: { borderColor: colors.red, borderWidth: 2 },
-  texts: { flex: 1, marginLeft: scaleShortSide(12) },
-  number: {
-    fontFamily: fonts.display,
-    fontSize: scaleShortSide(18),
-    color: colors.black,
-  },
-  brand: { fontSize: scaleShortSide(13), color: colors.darkGrey },
-  delete: {
-    width: scaleShortSide(44),
-    height: scaleShortSide(44),
-    marginLeft: scaleShortSide(8),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+const useStyles = themed((theme) => {
+  const { scaleShortSide, scaleLongSide } = theme;
+  const PAYMENT_ROW_HEIGHT = paymentRowHeight(theme);
+  return StyleSheet.create({
+    row: {
+      height: PAYMENT_ROW_HEIGHT,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: scaleShortSide(15),
+    },
+    frame: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: PAYMENT_ROW_HEIGHT - scaleLongSide(14),
+      borderWidth: 1,
+      borderColor: colors.black,
+      borderRadius: 5,
+      paddingHorizontal: scaleShortSide(12),
+      backgroundColor: colors.white,
+    },
+    selected: { borderColor: colors.red, borderWidth: 2 },
+    texts: { flex: 1, marginLeft: scaleShortSide(12) },
+    number: {
+      fontFamily: fonts.display,
+      fontSize: scaleShortSide(18),
+      color: colors.black,
+    },
+    brand: { fontSize: scaleShortSide(13), color: colors.darkGrey },
+    delete: {
+      width: scaleShortSide(44),
+      height: scaleShortSide(44),
+      marginLeft: scaleShortSide(8),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  });
 });

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, scaleLongSide, scaleShortSide } from '../../Theme';
+import { colors, fonts, themed } from '../../Theme';
 
 export interface EmptyFlatListProps {
   /** The list's empty text. */
@@ -18,6 +18,7 @@ export const EmptyFlatList = memo(function EmptyFlatList({
   loading = false,
   children,
 }: EmptyFlatListProps) {
+  const styles = useStyles();
   if (loading) return null;
   return (
     <View style={styles.container}>
@@ -27,17 +28,19 @@ export const EmptyFlatList = memo(function EmptyFlatList({
   );
 });
 
-const styles = StyleSheet.create({
-  container: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: scaleShortSide(20),
-    paddingVertical: scaleLongSide(30),
-  },
-  title: {
-    fontFamily: fonts.display,
-    fontSize: scaleShortSide(20),
-    color: colors.darkGrey,
-    textAlign: 'center',
-  },
-});
+const useStyles = themed(({ scaleShortSide, scaleLongSide }) =>
+  StyleSheet.create({
+    container: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: scaleShortSide(20),
+      paddingVertical: scaleLongSide(30),
+    },
+    title: {
+      fontFamily: fonts.display,
+      fontSize: scaleShortSide(20),
+      color: colors.darkGrey,
+      textAlign: 'center',
+    },
+  }),
+);

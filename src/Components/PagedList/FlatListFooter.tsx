@@ -9,7 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { colors, fonts, scaleLongSide, scaleShortSide } from '../../Theme';
+import { colors, fonts, themed } from '../../Theme';
 
 export interface FlatListFooterProps {
   loading: boolean;
@@ -34,6 +34,7 @@ export const FlatListFooter = memo(function FlatListFooter({
   extraComponent,
   textStyle,
 }: FlatListFooterProps) {
+  const styles = useStyles();
   if (loading) return null;
   if (loadingMore) {
     return (
@@ -58,23 +59,25 @@ export const FlatListFooter = memo(function FlatListFooter({
   );
 });
 
-const styles = StyleSheet.create({
-  spinner: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: scaleLongSide(15),
-  },
-  loadMore: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'center',
-    paddingHorizontal: scaleShortSide(20),
-    paddingVertical: scaleLongSide(12),
-  },
-  loadMoreText: {
-    fontFamily: fonts.display,
-    fontSize: scaleShortSide(20),
-    color: colors.red,
-    textAlign: 'center',
-  },
-});
+const useStyles = themed(({ scaleShortSide, scaleLongSide }) =>
+  StyleSheet.create({
+    spinner: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: scaleLongSide(15),
+    },
+    loadMore: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      alignSelf: 'center',
+      paddingHorizontal: scaleShortSide(20),
+      paddingVertical: scaleLongSide(12),
+    },
+    loadMoreText: {
+      fontFamily: fonts.display,
+      fontSize: scaleShortSide(20),
+      color: colors.red,
+      textAlign: 'center',
+    },
+  }),
+);

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { PopupFrame } from '../../Modals/PopupFrame';
-import { colors, measures } from '../../Theme';
+import { colors, themed } from '../../Theme';
 import { COUNTRIES, dialCodeOf, flagOf, type Country } from './countries';
 
 export interface CountryPickerProps {
@@ -53,6 +53,7 @@ function matches(row: Row, query: string): boolean {
 
 /** The list of countries with their flags and dialling codes, searchable by name or code. */
 export function CountryPicker({ visible, selected, onSelect, onClose }: CountryPickerProps) {
+  const styles = useStyles();
   const [query, setQuery] = useState('');
   const rows = useMemo(() => ROWS.filter((row) => matches(row, query)), [query]);
 
@@ -113,26 +114,28 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
   );
 }
 
-const styles = StyleSheet.create({
-  sheet: {
-    alignItems: 'stretch',
-    justifyContent: 'flex-start',
-    width: measures.width * 0.9,
-    height: measures.height * 0.7,
-    overflow: 'hidden',
-  },
-  top: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: colors.lightGrey,
-  },
-  search: { flex: 1, fontSize: 17, padding: 12, color: colors.black },
-  close: { padding: 12 },
-  closeText: { fontSize: 18, color: colors.darkGrey },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
-  selectedRow: { backgroundColor: colors.lightGrey },
-  flag: { fontSize: 22, marginRight: 10 },
-  name: { flex: 1, fontSize: 16, color: colors.black },
-  code: { fontSize: 16, color: colors.darkGrey, marginLeft: 8 },
-});
+const useStyles = themed(({ measures }) =>
+  StyleSheet.create({
+    sheet: {
+      alignItems: 'stretch',
+      justifyContent: 'flex-start',
+      width: measures.width * 0.9,
+      height: measures.height * 0.7,
+      overflow: 'hidden',
+    },
+    top: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderBottomWidth: 1,
+      borderBottomColor: colors.lightGrey,
+    },
+    search: { flex: 1, fontSize: 17, padding: 12, color: colors.black },
+    close: { padding: 12 },
+    closeText: { fontSize: 18, color: colors.darkGrey },
+    row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+    selectedRow: { backgroundColor: colors.lightGrey },
+    flag: { fontSize: 22, marginRight: 10 },
+    name: { flex: 1, fontSize: 16, color: colors.black },
+    code: { fontSize: 16, color: colors.darkGrey, marginLeft: 8 },
+  }),
+);

@@ -2,7 +2,7 @@ import type { CountryCode } from 'libphonenumber-js/min';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, fonts, measures } from '../../Theme';
+import { colors, fonts, themed } from '../../Theme';
 import { CountryPicker } from './CountryPicker';
 import { countryNamed, dialCodeOf, flagOf } from './countries';
 import { applyEdit, countryOf, formatPhone, withCountry } from './phoneNumber';
@@ -22,6 +22,7 @@ export interface PhoneTextInputProps extends Omit<TextInputProps, 'value' | 'onC
  * and win over its own settings.
  */
 export function PhoneTextInput({ onChangeText, style, ...fieldProps }: PhoneTextInputProps) {
+  const styles = useStyles();
   const [phone, setPhone] = useState(DEFAULT_PHONE);
   const [country, setCountry] = useState<CountryCode>(DEFAULT_COUNTRY);
   const [picking, setPicking] = useState(false);
@@ -76,31 +77,33 @@ export function PhoneTextInput({ onChangeText, style, ...fieldProps }: PhoneText
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    height: 78,
-    width: measures.width / 1.8,
-  },
-  country: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    height: '100%',
-  },
-  flag: { fontSize: 24 },
-  caret: { fontSize: 12, color: colors.darkGrey, marginLeft: 2 },
-  field: {
-    flex: 1,
-    minWidth: 0,
-    color: colors.black,
-    fontFamily: fonts.display,
-    fontSize: 30,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.signInRed,
-    paddingVertical: 4,
-  },
-});
+const useStyles = themed(({ measures }) =>
+  StyleSheet.create({
+    box: {
+      alignSelf: 'center',
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colors.white,
+      height: 78,
+      width: measures.width / 1.8,
+    },
+    country: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 4,
+      height: '100%',
+    },
+    flag: { fontSize: 24 },
+    caret: { fontSize: 12, color: colors.darkGrey, marginLeft: 2 },
+    field: {
+      flex: 1,
+      minWidth: 0,
+      color: colors.black,
+      fontFamily: fonts.display,
+      fontSize: 30,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.signInRed,
+      paddingVertical: 4,
+    },
+  }),
+);

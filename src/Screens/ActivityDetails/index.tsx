@@ -23,7 +23,7 @@ import { requireSignIn } from '../../Navigation/requireSignIn';
 import type { ScreenProps } from '../../Navigation/routes';
 import type { ActivityRecord } from '../../Services/records';
 import { alertStore } from '../../Stores';
-import { colors, fonts, measures, scaleLongSide, scaleShortSide } from '../../Theme';
+import { colors, fonts, themed } from '../../Theme';
 import { directionsUrl } from './directions';
 import { infoEntries } from './infoEntries';
 import { likeControlState } from './likeControlState';
@@ -33,8 +33,6 @@ const likedMark: ImageSourcePropType = require('../../Assets/Images/smooshed.png
 const notLikedMark: ImageSourcePropType = require('../../Assets/Images/smoosh.png');
 const shareMark: ImageSourcePropType = require('../../Assets/Images/share.png');
 
-const W = measures.width;
-const ICON = W / 10;
 const COPIED_NOTICE_MS = 3000;
 
 export const COPIED_NOTICE = 'Copied to the clipboard, ready to paste';
@@ -45,6 +43,7 @@ export const COPIED_NOTICE = 'Copied to the clipboard, ready to paste';
  * fetched record; the opening list's record only names the page and gives the first liked mark.
  */
 function ActivityDetails({ navigation, route }: ScreenProps<'details'>) {
+  const styles = useStyles();
   const routeActivity = route.params?.activity;
   // A list hands over its record; the page's address gives the id alone.
   const id = routeActivity?.id ?? route.params?.id;
@@ -209,77 +208,82 @@ function ActivityDetails({ navigation, route }: ScreenProps<'details'>) {
 
 export default observer(ActivityDetails);
 
-const styles = StyleSheet.create({
-  controls: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingVertical: scaleLongSide(4),
-  },
-  control: { marginHorizontal: W / 20 },
-  icon: { width: ICON, height: ICON, borderRadius: ICON / 2 },
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: W / 15, paddingBottom: scaleLongSide(30), alignItems: 'stretch' },
-  entry: { marginTop: scaleLongSide(12) },
-  description: {
-    fontSize: scaleShortSide(15),
-    lineHeight: scaleShortSide(21),
-    color: colors.darkGrey,
-    textAlign: 'center',
-  },
-  heading: {
-    fontFamily: fonts.display,
-    fontSize: scaleShortSide(20),
-    color: colors.red,
-    textAlign: 'center',
-  },
-  value: {
-    fontSize: scaleShortSide(15),
-    lineHeight: scaleShortSide(21),
-    color: colors.darkGrey,
-    textAlign: 'center',
-    marginTop: scaleLongSide(2),
-  },
-  city: {
-    marginTop: scaleLongSide(18),
-    fontSize: scaleShortSide(17),
-    color: colors.black,
-    textAlign: 'center',
-    alignSelf: 'center',
-  },
-  link: { textDecorationLine: 'underline' },
-  book: {
-    marginTop: scaleLongSide(22),
-    alignSelf: 'center',
-    width: W / 1.8,
-  },
-  failure: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'flex-start',
-    paddingTop: scaleLongSide(60),
-    paddingHorizontal: W / 10,
-  },
-  failureText: {
-    fontSize: scaleShortSide(16),
-    color: colors.darkGrey,
-    textAlign: 'center',
-  },
-  retry: { marginTop: scaleLongSide(20), width: W / 2.2 },
-  noticeLayer: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: scaleLongSide(20),
-    alignItems: 'center',
-  },
-  notice: {
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
-    color: colors.white,
-    fontSize: scaleShortSide(14),
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 18,
-    overflow: 'hidden',
-  },
+const useStyles = themed(({ measures, scaleShortSide, scaleLongSide }) => {
+  const W = measures.width;
+  const ICON = W / 10;
+  const styles = StyleSheet.create({
+    controls: {
+      flexDirection: 'row',
+      justifyContent: 'center',
+      alignItems: 'center',
+      paddingVertical: scaleLongSide(4),
+    },
+    control: { marginHorizontal: W / 20 },
+    icon: { width: ICON, height: ICON, borderRadius: ICON / 2 },
+    scroll: { flex: 1 },
+    content: { paddingHorizontal: W / 15, paddingBottom: scaleLongSide(30), alignItems: 'stretch' },
+    entry: { marginTop: scaleLongSide(12) },
+    description: {
+      fontSize: scaleShortSide(15),
+      lineHeight: scaleShortSide(21),
+      color: colors.darkGrey,
+      textAlign: 'center',
+    },
+    heading: {
+      fontFamily: fonts.display,
+      fontSize: scaleShortSide(20),
+      color: colors.red,
+      textAlign: 'center',
+    },
+    value: {
+      fontSize: scaleShortSide(15),
+      lineHeight: scaleShortSide(21),
+      color: colors.darkGrey,
+      textAlign: 'center',
+      marginTop: scaleLongSide(2),
+    },
+    city: {
+      marginTop: scaleLongSide(18),
+      fontSize: scaleShortSide(17),
+      color: colors.black,
+      textAlign: 'center',
+      alignSelf: 'center',
+    },
+    link: { textDecorationLine: 'underline' },
+    book: {
+      marginTop: scaleLongSide(22),
+      alignSelf: 'center',
+      width: W / 1.8,
+    },
+    failure: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'flex-start',
+      paddingTop: scaleLongSide(60),
+      paddingHorizontal: W / 10,
+    },
+    failureText: {
+      fontSize: scaleShortSide(16),
+      color: colors.darkGrey,
+      textAlign: 'center',
+    },
+    retry: { marginTop: scaleLongSide(20), width: W / 2.2 },
+    noticeLayer: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: scaleLongSide(20),
+      alignItems: 'center',
+    },
+    notice: {
+      backgroundColor: 'rgba(0, 0, 0, 0.8)',
+      color: colors.white,
+      fontSize: scaleShortSide(14),
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+      borderRadius: 18,
+      overflow: 'hidden',
+    },
+  });
+  return styles;
 });

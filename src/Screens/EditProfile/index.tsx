@@ -16,7 +16,7 @@ import { useOpen } from '../../Data/useOpen';
 import type { ScreenProps } from '../../Navigation/routes';
 import { replyError, type UserRecord } from '../../Services/records';
 import { alertStore, Genders, MaritalStatuses, userStore } from '../../Stores';
-import { colors, fonts, measures } from '../../Theme';
+import { colors, fonts, themed } from '../../Theme';
 
 const FALLBACK_ERROR = 'There was a problem processing your request.';
 
@@ -52,6 +52,7 @@ export function formProblem(form: Pick<ProfileForm, 'full_name' | 'age'>): strin
 
 /** The profile form: name, age, gender and marital status. */
 export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) {
+  const styles = useStyles();
   const [form, setForm] = useState<ProfileForm>(() => formOf(userStore.userData));
   const [dataSubmited, setDataSubmited] = useState(false);
   const open = useOpen();
@@ -145,37 +146,39 @@ export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) 
   );
 }
 
-const W = measures.width;
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { alignItems: 'center', paddingVertical: 30 },
-  field: {
-    width: W * 0.8,
-    marginVertical: 12,
-    textAlign: 'center',
-    fontFamily: fonts.display,
-    fontSize: 30,
-    color: colors.black,
-    backgroundColor: 'transparent',
-    borderBottomWidth: 1,
-    borderBottomColor: colors.red,
-    paddingVertical: 4,
-  },
-  pickerFrame: {
-    width: W * 0.8,
-    marginVertical: 12,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.red,
-    overflow: 'hidden',
-  },
-  picker: { height: 30, width: '100%', backgroundColor: 'transparent', borderWidth: 0 },
-  pickerItem: {
-    fontFamily: fonts.display,
-    fontSize: 30,
-    color: colors.black,
-    textAlign: 'center',
-    height: 30,
-  },
-  submit: { width: W * 0.8, marginTop: 30 },
+const useStyles = themed(({ measures }) => {
+  const W = measures.width;
+  const styles = StyleSheet.create({
+    fill: { flex: 1 },
+    content: { alignItems: 'center', paddingVertical: 30 },
+    field: {
+      width: W * 0.8,
+      marginVertical: 12,
+      textAlign: 'center',
+      fontFamily: fonts.display,
+      fontSize: 30,
+      color: colors.black,
+      backgroundColor: 'transparent',
+      borderBottomWidth: 1,
+      borderBottomColor: colors.red,
+      paddingVertical: 4,
+    },
+    pickerFrame: {
+      width: W * 0.8,
+      marginVertical: 12,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.red,
+      overflow: 'hidden',
+    },
+    picker: { height: 30, width: '100%', backgroundColor: 'transparent', borderWidth: 0 },
+    pickerItem: {
+      fontFamily: fonts.display,
+      fontSize: 30,
+      color: colors.black,
+      textAlign: 'center',
+      height: 30,
+    },
+    submit: { width: W * 0.8, marginTop: 30 },
+  });
+  return styles;
 });

@@ -10,11 +10,9 @@ import {
 
 import { Image, pictureSource } from '../../Components/Image';
 import type { ActivityRecord } from '../../Services/records';
-import { colors, fonts, scaleLongSide, scaleShortSide, sizes } from '../../Theme';
+import { colors, fonts, themed, useTheme } from '../../Theme';
 
 const rightArrow: ImageSourcePropType = require('../../Assets/Images/rightArrow.png');
-
-const PICTURE_SIDE = sizes.width_over_six;
 
 export interface EventRowProps {
   event: ActivityRecord;
@@ -23,6 +21,8 @@ export interface EventRowProps {
 
 /** One of the organiser's events: its square picture, its name and an arrow. */
 export const EventRow = memo(function EventRow({ event, onPress }: EventRowProps) {
+  const styles = useStyles();
+  const { sizes } = useTheme();
   const source = useMemo(() => pictureSource(event.image), [event.image]);
   const press = useCallback(() => onPress(event), [onPress, event]);
   return (
@@ -35,8 +35,8 @@ export const EventRow = memo(function EventRow({ event, onPress }: EventRowProps
     >
       <Image
         source={source}
-        width={PICTURE_SIDE}
-        height={PICTURE_SIDE}
+        width={sizes.width_over_six}
+        height={sizes.width_over_six}
         style={styles.picture}
         wrapperStyle={styles.picture}
         resizeMode="cover"
@@ -51,29 +51,33 @@ export const EventRow = memo(function EventRow({ event, onPress }: EventRowProps
   );
 });
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: scaleShortSide(15),
-    paddingVertical: scaleLongSide(8),
-  },
-  picture: { borderRadius: 5, overflow: 'hidden' },
-  rest: {
-    flex: 1,
-    minHeight: PICTURE_SIDE,
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginLeft: scaleShortSide(12),
-    paddingRight: scaleShortSide(15),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.cancelGrey,
-  },
-  name: {
-    flex: 1,
-    fontFamily: fonts.display,
-    fontSize: 22,
-    color: colors.black,
-  },
-  arrow: { width: 25, height: 25, marginLeft: scaleShortSide(8) },
+const useStyles = themed(({ scaleShortSide, scaleLongSide, sizes }) => {
+  const PICTURE_SIDE = sizes.width_over_six;
+  const styles = StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: scaleShortSide(15),
+      paddingVertical: scaleLongSide(8),
+    },
+    picture: { borderRadius: 5, overflow: 'hidden' },
+    rest: {
+      flex: 1,
+      minHeight: PICTURE_SIDE,
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginLeft: scaleShortSide(12),
+      paddingRight: scaleShortSide(15),
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.cancelGrey,
+    },
+    name: {
+      flex: 1,
+      fontFamily: fonts.display,
+      fontSize: 22,
+      color: colors.black,
+    },
+    arrow: { width: 25, height: 25, marginLeft: scaleShortSide(8) },
+  });
+  return styles;
 });

@@ -7,7 +7,7 @@ import { PagedFlatList } from '../../Components/PagedList';
 import { useEvents } from '../../Data/events';
 import type { ScreenProps } from '../../Navigation/routes';
 import type { ActivityRecord } from '../../Services/records';
-import { scaleLongSide, scaleShortSide } from '../../Theme';
+import { themed } from '../../Theme';
 import { EventRow } from './EventRow';
 
 /**
@@ -15,6 +15,7 @@ import { EventRow } from './EventRow';
  * attendees; the button above the rows opens it for purchases' codes, which name no event.
  */
 export default function Events({ navigation }: ScreenProps<'Events'>) {
+  const styles = useStyles();
   const events = useEvents();
   const { loadFromStart } = events;
 
@@ -42,7 +43,7 @@ export default function Events({ navigation }: ScreenProps<'Events'>) {
         buttonStyles={styles.scanPurchases}
       />
     ),
-    [scanPurchases],
+    [scanPurchases, styles.scanPurchases],
   );
 
   return (
@@ -60,10 +61,12 @@ export default function Events({ navigation }: ScreenProps<'Events'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  scanPurchases: {
-    marginHorizontal: scaleShortSide(15),
-    marginTop: scaleLongSide(15),
-    marginBottom: scaleLongSide(10),
-  },
-});
+const useStyles = themed(({ scaleShortSide, scaleLongSide }) =>
+  StyleSheet.create({
+    scanPurchases: {
+      marginHorizontal: scaleShortSide(15),
+      marginTop: scaleLongSide(15),
+      marginBottom: scaleLongSide(10),
+    },
+  }),
+);

@@ -4,7 +4,8 @@ import type { ListRenderItem } from 'react-native';
 import { PagedFlatList } from '../../Components/PagedList';
 import type { ScreenProps } from '../../Navigation/routes';
 import type { MoodRecord } from '../../Services/records';
-import { MOOD_CARD_HEIGHT, MoodCard } from './MoodCard';
+import { useTheme } from '../../Theme';
+import { moodCardHeight, MoodCard } from './MoodCard';
 
 export interface ActivitiesProps {
   moods: readonly MoodRecord[];
@@ -31,6 +32,7 @@ export function Activities({
   navigation,
   keyExtractor = moodKey,
 }: ActivitiesProps) {
+  const theme = useTheme();
   const openMood = useCallback(
     (mood: MoodRecord) => navigation.push('hottest', { mood, title: mood.name }),
     [navigation],
@@ -52,7 +54,7 @@ export function Activities({
         keyExtractor,
       }}
       renderItem={renderItem}
-      rowHeight={MOOD_CARD_HEIGHT}
+      rowHeight={moodCardHeight(theme)}
       emptyTitle="No activities found."
     />
   );

@@ -10,12 +10,11 @@ import { replyError } from '../../Services/records';
 import { phoneAuth, type PhoneAuthUser } from '../../Services/PhoneAuth';
 import { phoneAuthMessage } from '../../Services/PhoneAuthError';
 import { alertStore, signInStore, userStore } from '../../Stores';
-import { colors, fonts, measures } from '../../Theme';
+import { colors, fonts, themed } from '../../Theme';
 import { codeFieldHints } from './codeFieldHints';
 
 const underline = require('../../Assets/Images/zorbed.png');
 
-const W = measures.width;
 const VALIDATION_ERROR = 'Error validating your user';
 const INVALID_NUMBER = 'Please enter a valid phone number';
 
@@ -23,6 +22,7 @@ type BackendSignIn = 'idle' | 'running' | 'done';
 
 /** Signs a visitor in by phone number: a code by text message, then the backend's user record. */
 export default function Login({ navigation, route }: ScreenProps<'login'>) {
+  const styles = useStyles();
   // The number as entered; read by the service's reports, so kept outside the drawn state.
   const phoneNumber = useRef(DEFAULT_PHONE);
   // An empty field has nothing to send: Continue shows it is not ready.
@@ -205,6 +205,7 @@ function ContinueButton({
   disabled?: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -225,43 +226,47 @@ function ContinueButton({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, alignItems: 'center', paddingVertical: 30 },
-  title: { fontFamily: fonts.display, fontSize: 30, textAlign: 'center', color: colors.black },
-  underline: { width: W / 3, height: W / 20, alignSelf: 'center' },
-  subtitle: {
-    fontFamily: fonts.display,
-    fontSize: 20,
-    textAlign: 'center',
-    width: W / 2.2,
-    marginVertical: 20,
-    color: colors.black,
-  },
-  form: { alignItems: 'center', alignSelf: 'stretch' },
-  codeField: {
-    width: W / 1.8,
-    height: 78,
-    backgroundColor: colors.white,
-    color: colors.black,
-    fontFamily: fonts.display,
-    fontSize: 30,
-    textAlign: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: colors.signInRed,
-  },
-  continue: {
-    marginTop: 30,
-    width: W / 1.8,
-    minHeight: 50,
-    borderRadius: 5,
-    backgroundColor: colors.signInRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 10,
-  },
-  // The red faded towards the white screen, so the button reads as not ready.
-  continueDisabled: { opacity: 0.45 },
-  loaderBox: { height: 30, justifyContent: 'center' },
-  continueText: { fontFamily: fonts.display, fontSize: 20, color: colors.white },
+const useStyles = themed(({ measures }) => {
+  const W = measures.width;
+  const styles = StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    content: { flexGrow: 1, alignItems: 'center', paddingVertical: 30 },
+    title: { fontFamily: fonts.display, fontSize: 30, textAlign: 'center', color: colors.black },
+    underline: { width: W / 3, height: W / 20, alignSelf: 'center' },
+    subtitle: {
+      fontFamily: fonts.display,
+      fontSize: 20,
+      textAlign: 'center',
+      width: W / 2.2,
+      marginVertical: 20,
+      color: colors.black,
+    },
+    form: { alignItems: 'center', alignSelf: 'stretch' },
+    codeField: {
+      width: W / 1.8,
+      height: 78,
+      backgroundColor: colors.white,
+      color: colors.black,
+      fontFamily: fonts.display,
+      fontSize: 30,
+      textAlign: 'center',
+      borderBottomWidth: 1,
+      borderBottomColor: colors.signInRed,
+    },
+    continue: {
+      marginTop: 30,
+      width: W / 1.8,
+      minHeight: 50,
+      borderRadius: 5,
+      backgroundColor: colors.signInRed,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: 10,
+    },
+    // The red faded towards the white screen, so the button reads as not ready.
+    continueDisabled: { opacity: 0.45 },
+    loaderBox: { height: 30, justifyContent: 'center' },
+    continueText: { fontFamily: fonts.display, fontSize: 20, color: colors.white },
+  });
+  return styles;
 });

@@ -8,10 +8,11 @@ import { useBooking } from '../../Data/booking';
 import type { ScreenProps } from '../../Navigation/routes';
 import { replyError, type CardRecord } from '../../Services/records';
 import { alertStore, loadingStore } from '../../Stores';
-import { measures, scaleLongSide } from '../../Theme';
+import { themed } from '../../Theme';
 
 /** Books the activity and pays for it with a saved card (or one added here). */
 export default function PaymentMethod({ navigation, route }: ScreenProps<'PaymentMethod'>) {
+  const styles = useStyles();
   const { activity } = route.params;
   const [selectedCard, setSelectedCard] = useState<CardRecord>();
   const [showPayButton, setShowPayButton] = useState(true);
@@ -81,8 +82,10 @@ export default function PaymentMethod({ navigation, route }: ScreenProps<'Paymen
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-  pay: { alignItems: 'center', paddingVertical: scaleLongSide(15) },
-  payButton: { width: measures.width * 0.8 },
-});
+const useStyles = themed(({ measures, scaleLongSide }) =>
+  StyleSheet.create({
+    list: { flex: 1 },
+    pay: { alignItems: 'center', paddingVertical: scaleLongSide(15) },
+    payButton: { width: measures.width * 0.8 },
+  }),
+);

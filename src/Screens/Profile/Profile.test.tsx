@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { launchImageLibraryAsync, type ImagePickerResult } from 'expo-image-picker';
 import { StyleSheet } from 'react-native';
 
-import { BAR_WIDTH } from '../../Components/SwooshedProgressBar';
+import { barWidthOf } from '../../Components/SwooshedProgressBar';
 import type { ScoreRecord, UserRecord } from '../../Services';
 import { fakePhoneAuth } from '../../Services/PhoneAuthFake';
 import { guidStore, userStore } from '../../Stores';
@@ -12,7 +12,11 @@ import { freshApp } from '../../testing/appState';
 import type { FakeBackend } from '../../testing/fakeBackend';
 import { renderApp } from '../../testing/renderApp';
 import { settle } from '../../testing/settle';
-import { QR_SIDE } from '.';
+import { qrSideOf } from '.';
+
+/** The QR code and the level bar in the 375-point test window. */
+const QR_SIDE = qrSideOf(375);
+const BAR_WIDTH = barWidthOf(375);
 
 jest.mock('../../Services/PhoneAuth', () => jest.requireActual('../../Services/PhoneAuthFake'));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));

@@ -23,7 +23,7 @@ import { requireSignIn } from '../../Navigation/requireSignIn';
 import type { ScreenProps } from '../../Navigation/routes';
 import type { ScoreRecord } from '../../Services/records';
 import { alertStore, guidStore, userStore } from '../../Stores';
-import { colors, fonts, measures } from '../../Theme';
+import { colors, fonts, themed, useTheme } from '../../Theme';
 import { levelPercentage } from './levelPercentage';
 import { pickPicture } from './pickPicture';
 
@@ -34,17 +34,16 @@ const cameraIcon = require('../../Assets/Images/camera-icon.png');
 const scanPicture = require('../../Assets/Images/scan-user-button.png');
 const underline = require('../../Assets/Images/zorbed.png');
 
-const W = measures.width;
-const H = measures.height;
-const PICTURE_DIAMETER = H / 5;
-/** Side of the personal QR code: 50 points on a 320-point-wide window. */
-export const QR_SIDE = (50 * W) / 320;
+/** Side of the personal QR code: 50 points on a 320-point-wide column. */
+export const qrSideOf = (W: number) => (50 * W) / 320;
 
 const PICKER_TITLE = 'Select your new profile picture';
 const PICKER_ERROR = 'There was an error processing your image';
 
 /** The signed-in user's own page: picture, name or scan button, mood levels and QR code. */
 function Profile({ navigation }: ScreenProps<'Profile'>) {
+  const styles = useStyles();
+  const { measures } = useTheme();
   const [loading, setLoading] = useState(true);
   const [scoreLoading, setScoreLoading] = useState(true);
   const [eventAdmin, setEventAdmin] = useState(false);
@@ -220,7 +219,7 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
                   onPress={() => guidStore.open(guid)}
                   testID="profile-qr"
                 >
-                  <QrCode value={guid} size={QR_SIDE} />
+                  <QrCode value={guid} size={qrSideOf(measures.width)} />
                 </Pressable>
               ) : null}
             </View>
@@ -233,58 +232,64 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
 
 export default observer(Profile);
 
-const styles = StyleSheet.create({
-  header: { flex: 15, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  logo: { width: W / 3, height: '60%' },
-  settings: {
-    position: 'absolute',
-    right: 10,
-    top: 0,
-    bottom: 0,
-    justifyContent: 'center',
-    padding: 10,
-  },
-  settingsPicture: { width: 28, height: 28 },
-  band: { flex: 15, zIndex: 1 },
-  bandPicture: { flex: 1, width: '100%', alignItems: 'center' },
-  circle: {
-    position: 'absolute',
-    top: -H / 36,
-    left: (W - PICTURE_DIAMETER) / 2,
-    width: PICTURE_DIAMETER,
-    height: PICTURE_DIAMETER,
-    borderRadius: PICTURE_DIAMETER / 2,
-    overflow: 'hidden',
-    backgroundColor: colors.lightGrey,
-  },
-  picture: { width: '100%', height: '100%' },
-  tag: {
-    position: 'absolute',
-    top: -H / 36 + PICTURE_DIAMETER * 0.8,
-    left: (W + PICTURE_DIAMETER) / 2 - PICTURE_DIAMETER * 0.3,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 10,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-  },
-  cameraIcon: { width: 14, height: 14, marginRight: 3 },
-  tagText: { fontFamily: fonts.display, fontSize: 12, color: colors.black },
-  content: { flex: 70 },
-  details: { flex: 30, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 6 },
-  name: {
-    fontFamily: fonts.display,
-    fontSize: 30,
-    color: colors.black,
-    maxWidth: W * 0.9,
-    // Room for the slant of the last letter, which the one-line clip would cut off on the web.
-    paddingHorizontal: 4,
-  },
-  underline: { width: W / 3, height: W / 20 },
-  slogan: { fontSize: 14, color: colors.darkGrey, marginTop: 4 },
-  scan: { width: W / 2, height: H / 10 },
-  levels: { flex: 50, backgroundColor: colors.lightGrey },
-  fill: { flex: 1 },
-  qr: { flex: 20, alignItems: 'center', justifyContent: 'center' },
+const useStyles = themed(({ measures }) => {
+  const W = measures.width;
+  const H = measures.height;
+  const PICTURE_DIAMETER = H / 5;
+  const styles = StyleSheet.create({
+    header: { flex: 15, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    logo: { width: W / 3, height: '60%' },
+    settings: {
+      position: 'absolute',
+      right: 10,
+      top: 0,
+      bottom: 0,
+      justifyContent: 'center',
+      padding: 10,
+    },
+    settingsPicture: { width: 28, height: 28 },
+    band: { flex: 15, zIndex: 1 },
+    bandPicture: { flex: 1, width: '100%', alignItems: 'center' },
+    circle: {
+      position: 'absolute',
+      top: -H / 36,
+      left: (W - PICTURE_DIAMETER) / 2,
+      width: PICTURE_DIAMETER,
+      height: PICTURE_DIAMETER,
+      borderRadius: PICTURE_DIAMETER / 2,
+      overflow: 'hidden',
+      backgroundColor: colors.lightGrey,
+    },
+    picture: { width: '100%', height: '100%' },
+    tag: {
+      position: 'absolute',
+      top: -H / 36 + PICTURE_DIAMETER * 0.8,
+      left: (W + PICTURE_DIAMETER) / 2 - PICTURE_DIAMETER * 0.3,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colors.white,
+      borderRadius: 10,
+      paddingHorizontal: 6,
+      paddingVertical: 2,
+    },
+    cameraIcon: { width: 14, height: 14, marginRight: 3 },
+    tagText: { fontFamily: fonts.display, fontSize: 12, color: colors.black },
+    content: { flex: 70 },
+    details: { flex: 30, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 6 },
+    name: {
+      fontFamily: fonts.display,
+      fontSize: 30,
+      color: colors.black,
+      maxWidth: W * 0.9,
+      // Room for the slant of the last letter, which the one-line clip would cut off on the web.
+      paddingHorizontal: 4,
+    },
+    underline: { width: W / 3, height: W / 20 },
+    slogan: { fontSize: 14, color: colors.darkGrey, marginTop: 4 },
+    scan: { width: W / 2, height: H / 10 },
+    levels: { flex: 50, backgroundColor: colors.lightGrey },
+    fill: { flex: 1 },
+    qr: { flex: 20, alignItems: 'center', justifyContent: 'center' },
+  });
+  return styles;
 });

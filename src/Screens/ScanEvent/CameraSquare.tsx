@@ -9,7 +9,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { AppState, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../Components/Button';
-import { colors, scaleLongSide, scaleShortSide } from '../../Theme';
+import { colors, themed } from '../../Theme';
 
 export interface QrCameraProps {
   /** Told the text of every QR code the camera reads, as often as it reads it. */
@@ -41,6 +41,7 @@ export const PERMISSION_MESSAGE = 'We need your permission to use your camera ph
  * or cannot start, the square says why it shows no picture and offers the way forward.
  */
 export function CameraSquare({ onRead, refusedText, settings }: CameraSquareProps) {
+  const noticeStyles = useNoticeStyles();
   const [permission, requestPermission, getPermission] = useCameraPermissions();
   const [asking, setAsking] = useState(false);
   // Whether this scanner has asked yet: state for what the square shows, a ref for the effect
@@ -183,6 +184,7 @@ export function CameraSquare({ onRead, refusedText, settings }: CameraSquareProp
 
 /** What the camera square shows in place of the picture: a dark square with a few words. */
 export function Notice({ children, testID }: { children: ReactNode; testID: string }) {
+  const noticeStyles = useNoticeStyles();
   return (
     <View style={noticeStyles.notice} testID={testID}>
       {children}
@@ -191,37 +193,39 @@ export function Notice({ children, testID }: { children: ReactNode; testID: stri
 }
 
 /** The look of the words and buttons of a notice. */
-export const noticeStyles = StyleSheet.create({
-  notice: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: scaleShortSide(30),
-    backgroundColor: colors.darkGrey,
-  },
-  title: {
-    fontSize: scaleShortSide(19),
-    fontWeight: 'bold',
-    color: colors.white,
-    textAlign: 'center',
-    marginBottom: scaleLongSide(8),
-  },
-  text: {
-    fontSize: scaleShortSide(16),
-    lineHeight: scaleLongSide(22),
-    color: colors.white,
-    textAlign: 'center',
-  },
-  detail: {
-    fontSize: scaleShortSide(13),
-    color: colors.cancelGrey,
-    textAlign: 'center',
-    marginTop: scaleLongSide(6),
-  },
-  button: {
-    marginTop: scaleLongSide(15),
-    paddingHorizontal: scaleShortSide(20),
-    borderColor: colors.white,
-  },
-  buttonText: { color: colors.white },
-});
+export const useNoticeStyles = themed(({ scaleShortSide, scaleLongSide }) =>
+  StyleSheet.create({
+    notice: {
+      ...StyleSheet.absoluteFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: scaleShortSide(30),
+      backgroundColor: colors.darkGrey,
+    },
+    title: {
+      fontSize: scaleShortSide(19),
+      fontWeight: 'bold',
+      color: colors.white,
+      textAlign: 'center',
+      marginBottom: scaleLongSide(8),
+    },
+    text: {
+      fontSize: scaleShortSide(16),
+      lineHeight: scaleLongSide(22),
+      color: colors.white,
+      textAlign: 'center',
+    },
+    detail: {
+      fontSize: scaleShortSide(13),
+      color: colors.cancelGrey,
+      textAlign: 'center',
+      marginTop: scaleLongSide(6),
+    },
+    button: {
+      marginTop: scaleLongSide(15),
+      paddingHorizontal: scaleShortSide(20),
+      borderColor: colors.white,
+    },
+    buttonText: { color: colors.white },
+  }),
+);

@@ -3,7 +3,7 @@ import { ActivityIndicator, Text } from 'react-native';
 
 import { Button } from '../../Components/Button';
 import { colors } from '../../Theme';
-import { CameraSquare, Notice, noticeStyles, type QrCameraProps } from './CameraSquare';
+import { CameraSquare, Notice, useNoticeStyles, type QrCameraProps } from './CameraSquare';
 import { locateZXingFile } from './zxingWasm';
 
 export type { QrCameraProps } from './CameraSquare';
@@ -34,6 +34,7 @@ function prepareDecoder(): Promise<void> {
 
 /** The scanner's camera in the browser, which asks for the camera again on request. */
 export function QrCamera(props: QrCameraProps) {
+  const noticeStyles = useNoticeStyles();
   const [decoder, setDecoder] = useState<Decoder>('loading');
   const [attempt, setAttempt] = useState(0);
 

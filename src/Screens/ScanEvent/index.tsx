@@ -6,13 +6,11 @@ import { BackgroundedView } from '../../Components/BackgroundedView';
 import type { ScreenProps } from '../../Navigation/routes';
 import { attendance } from '../../Data/attendance';
 import { alertStore } from '../../Stores';
-import { measures } from '../../Theme';
+import { themed } from '../../Theme';
 import { AttendanceScanner } from './AttendanceScanner';
 import { QrCamera } from './QrCamera';
 
 const frame: ImageSourcePropType = require('../../Assets/Images/QrScanner.png');
-
-export const SCANNER_SIDE = measures.width / 1.3;
 
 /**
  * The attendance scanner: the back camera in a square under the scanner frame. Every code read
@@ -20,6 +18,7 @@ export const SCANNER_SIDE = measures.width / 1.3;
  * purchases it records the purchase whose code was read.
  */
 export default function ScanEvent({ route }: ScreenProps<'ScanEvent'>) {
+  const styles = useStyles();
   const [scanner] = useState(
     () => new AttendanceScanner(route.params.type, route.params.item?.id, alertStore, attendance),
   );
@@ -40,19 +39,23 @@ export default function ScanEvent({ route }: ScreenProps<'ScanEvent'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  square: {
-    width: SCANNER_SIDE,
-    height: SCANNER_SIDE,
-    borderRadius: 5,
-    overflow: 'hidden',
-    backgroundColor: '#000000',
-  },
-  frame: {
-    ...StyleSheet.absoluteFill,
-    width: SCANNER_SIDE,
-    height: SCANNER_SIDE,
-    pointerEvents: 'none',
-  },
+const useStyles = themed(({ measures }) => {
+  const SCANNER_SIDE = measures.width / 1.3;
+  const styles = StyleSheet.create({
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    square: {
+      width: SCANNER_SIDE,
+      height: SCANNER_SIDE,
+      borderRadius: 5,
+      overflow: 'hidden',
+      backgroundColor: '#000000',
+    },
+    frame: {
+      ...StyleSheet.absoluteFill,
+      width: SCANNER_SIDE,
+      height: SCANNER_SIDE,
+      pointerEvents: 'none',
+    },
+  });
+  return styles;
 });

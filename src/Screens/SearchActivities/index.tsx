@@ -20,7 +20,7 @@ import { useCountries } from '../../Data/settings';
 import type { ScreenProps } from '../../Navigation/routes';
 import type { ActivityRecord } from '../../Services/records';
 import { userStore } from '../../Stores';
-import { colors, fonts, scaleLongSide, scaleShortSide } from '../../Theme';
+import { colors, fonts, themed } from '../../Theme';
 import { backRequestWhilePopupUp } from './popupLayer';
 
 type Popup = 'price' | 'date' | 'location';
@@ -36,6 +36,7 @@ interface AppliedLocation {
  * The header's clear button drops the keyword and the filters and brings the suggestions back.
  */
 export default function SearchActivities({ navigation }: ScreenProps<'Search'>) {
+  const styles = useStyles();
   // Both dates start at the moment the screen was created, time of day included.
   const [createdAt] = useState(() => new Date());
   const [suggested, setSuggested] = useState(true);
@@ -217,13 +218,15 @@ export default function SearchActivities({ navigation }: ScreenProps<'Search'>) 
   );
 }
 
-const styles = StyleSheet.create({
-  suggested: {
-    fontFamily: fonts.display,
-    fontSize: scaleShortSide(20),
-    color: colors.red,
-    textAlign: 'center',
-    paddingTop: scaleLongSide(10),
-    paddingBottom: scaleLongSide(4),
-  },
-});
+const useStyles = themed(({ scaleShortSide, scaleLongSide }) =>
+  StyleSheet.create({
+    suggested: {
+      fontFamily: fonts.display,
+      fontSize: scaleShortSide(20),
+      color: colors.red,
+      textAlign: 'center',
+      paddingTop: scaleLongSide(10),
+      paddingBottom: scaleLongSide(4),
+    },
+  }),
+);

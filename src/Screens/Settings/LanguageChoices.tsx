@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT, type LanguageChoice, type MessageId } from '../../i18n';
-import { colors, fonts, measures, scaleLongSide, scaleShortSide } from '../../Theme';
+import { colors, fonts, themed } from '../../Theme';
 
 /** The choices, in the order shown: the device's language first. */
 // Each language is named as it writes itself, whatever the app's language.
@@ -21,6 +21,7 @@ export interface LanguageChoicesProps {
 
 /** The "Language" row: the device's language or one of the three, one of them chosen. */
 export function LanguageChoices({ choice, busy, onChoose }: LanguageChoicesProps) {
+  const styles = useStyles();
   const tr = useT();
   return (
     <View
@@ -62,38 +63,40 @@ export function LanguageChoices({ choice, busy, onChoose }: LanguageChoicesProps
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    width: measures.width * 0.8,
-    marginVertical: 10,
-    paddingVertical: 6,
-    borderWidth: 1,
-    borderColor: colors.black,
-    borderRadius: 5,
-    backgroundColor: colors.white,
-  },
-  heading: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingBottom: 4,
-  },
-  title: { fontFamily: fonts.display, fontSize: scaleShortSide(18), color: colors.black },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: scaleLongSide(44),
-    paddingHorizontal: 16,
-    gap: 12,
-  },
-  mark: {
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    borderWidth: 2,
-    borderColor: colors.darkGrey,
-  },
-  markChosen: { borderColor: colors.red, backgroundColor: colors.red },
-  name: { fontSize: scaleShortSide(17), color: colors.darkGrey },
-});
+const useStyles = themed(({ measures, scaleShortSide, scaleLongSide }) =>
+  StyleSheet.create({
+    box: {
+      width: measures.width * 0.8,
+      marginVertical: 10,
+      paddingVertical: 6,
+      borderWidth: 1,
+      borderColor: colors.black,
+      borderRadius: 5,
+      backgroundColor: colors.white,
+    },
+    heading: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 8,
+      paddingBottom: 4,
+    },
+    title: { fontFamily: fonts.display, fontSize: scaleShortSide(18), color: colors.black },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: scaleLongSide(44),
+      paddingHorizontal: 16,
+      gap: 12,
+    },
+    mark: {
+      width: 18,
+      height: 18,
+      borderRadius: 9,
+      borderWidth: 2,
+      borderColor: colors.darkGrey,
+    },
+    markChosen: { borderColor: colors.red, backgroundColor: colors.red },
+    name: { fontSize: scaleShortSide(17), color: colors.darkGrey },
+  }),
+);

@@ -8,7 +8,7 @@ import { languageStore, t, useT } from '../../i18n';
 import type { ScreenProps } from '../../Navigation/routes';
 import { phoneAuth } from '../../Services/PhoneAuth';
 import { alertStore, loadingStore, userStore } from '../../Stores';
-import { measures } from '../../Theme';
+import { themed } from '../../Theme';
 import { LanguageChoices } from './LanguageChoices';
 
 /**
@@ -16,6 +16,7 @@ import { LanguageChoices } from './LanguageChoices';
  * sign-out.
  */
 export default observer(function Settings({ navigation }: ScreenProps<'Settings'>) {
+  const styles = useStyles();
   const tr = useT();
 
   const signOut = async () => {
@@ -82,7 +83,9 @@ export default observer(function Settings({ navigation }: ScreenProps<'Settings'
   );
 });
 
-const styles = StyleSheet.create({
-  menu: { alignItems: 'center', paddingTop: 30, paddingBottom: 30 },
-  button: { width: measures.width * 0.8, marginVertical: 10 },
-});
+const useStyles = themed(({ measures }) =>
+  StyleSheet.create({
+    menu: { alignItems: 'center', paddingTop: 30, paddingBottom: 30 },
+    button: { width: measures.width * 0.8, marginVertical: 10 },
+  }),
+);

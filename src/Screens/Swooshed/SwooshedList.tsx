@@ -17,7 +17,7 @@ import { requireSignIn } from '../../Navigation/requireSignIn';
 import type { NavigationOf } from '../../Navigation/routes';
 import type { ActivityRecord, LikeRecord } from '../../Services/records';
 import { userStore } from '../../Stores';
-import { colors, fonts, scaleLongSide, scaleShortSide } from '../../Theme';
+import { colors, fonts, themed } from '../../Theme';
 
 const badge: ImageSourcePropType = require('../../Assets/Images/swooshed.png');
 const likedMark: ImageSourcePropType = require('../../Assets/Images/smooshed.png');
@@ -68,6 +68,7 @@ export const SwooshedList = observer(function SwooshedList({ navigation }: Swoos
 
 /** What a user without likes reads: how to add one, with the like mark they are to tap. */
 function EmptyLikes() {
+  const styles = useStyles();
   return (
     <View style={styles.empty}>
       <Text style={styles.title}>Like an activity ?</Text>
@@ -84,27 +85,29 @@ function EmptyLikes() {
   );
 }
 
-const styles = StyleSheet.create({
-  empty: {
-    alignItems: 'center',
-    paddingTop: scaleLongSide(40),
-  },
-  title: {
-    fontFamily: fonts.display,
-    fontSize: scaleShortSide(26),
-    color: colors.red,
-    textAlign: 'center',
-    marginBottom: scaleLongSide(12),
-  },
-  line: {
-    fontSize: scaleShortSide(16),
-    color: colors.darkGrey,
-    textAlign: 'center',
-    marginVertical: scaleLongSide(4),
-  },
-  mark: {
-    width: scaleShortSide(44),
-    height: scaleShortSide(44),
-    marginVertical: scaleLongSide(8),
-  },
-});
+const useStyles = themed(({ scaleShortSide, scaleLongSide }) =>
+  StyleSheet.create({
+    empty: {
+      alignItems: 'center',
+      paddingTop: scaleLongSide(40),
+    },
+    title: {
+      fontFamily: fonts.display,
+      fontSize: scaleShortSide(26),
+      color: colors.red,
+      textAlign: 'center',
+      marginBottom: scaleLongSide(12),
+    },
+    line: {
+      fontSize: scaleShortSide(16),
+      color: colors.darkGrey,
+      textAlign: 'center',
+      marginVertical: scaleLongSide(4),
+    },
+    mark: {
+      width: scaleShortSide(44),
+      height: scaleShortSide(44),
+      marginVertical: scaleLongSide(8),
+    },
+  }),
+);

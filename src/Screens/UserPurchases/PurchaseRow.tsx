@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Image, pictureSource } from '../../Components/Image';
 import type { PurchaseRecord } from '../../Services/records';
-import { colors, scaleLongSide, scaleShortSide, sizes } from '../../Theme';
+import { colors, themed, useTheme, type Theme } from '../../Theme';
 import { purchaseDateLine } from './purchaseDates';
 
 const ROW_PADDING = 10;
 
 /** Every purchase row has this height, so the list places rows without measuring them. */
-export const PURCHASE_ROW_HEIGHT = sizes.width_over_six + 2 * ROW_PADDING;
+export const purchaseRowHeight = ({ sizes }: Theme) => sizes.width_over_six + 2 * ROW_PADDING;
 
 export interface PurchaseRowProps {
   purchase: PurchaseRecord;
@@ -18,6 +18,8 @@ export interface PurchaseRowProps {
 
 /** One purchase: the activity's picture and name, when it was used or bought, and its cost. */
 export const PurchaseRow = memo(function PurchaseRow({ purchase, onPress }: PurchaseRowProps) {
+  const styles = useStyles();
+  const { sizes } = useTheme();
   const name = purchase.activity.name;
   const dateLine = purchaseDateLine(purchase);
   const costLine = `Cost: $${String(purchase.price)}`;
@@ -56,33 +58,38 @@ export const PurchaseRow = memo(function PurchaseRow({ purchase, onPress }: Purc
   );
 });
 
-const styles = StyleSheet.create({
-  row: {
-    height: PURCHASE_ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: ROW_PADDING,
-    paddingHorizontal: scaleShortSide(12),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.cancelGrey,
-  },
-  picture: {
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
-  texts: {
-    flex: 1,
-    marginLeft: scaleShortSide(12),
-    justifyContent: 'center',
-  },
-  name: {
-    fontSize: scaleShortSide(16),
-    fontWeight: 'bold',
-    color: colors.black,
-  },
-  line: {
-    fontSize: scaleShortSide(13),
-    lineHeight: scaleLongSide(18),
-    color: colors.darkGrey,
-  },
+const useStyles = themed((theme) => {
+  const { scaleShortSide, scaleLongSide } = theme;
+  const PURCHASE_ROW_HEIGHT = purchaseRowHeight(theme);
+  const styles = StyleSheet.create({
+    row: {
+      height: PURCHASE_ROW_HEIGHT,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: ROW_PADDING,
+      paddingHorizontal: scaleShortSide(12),
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.cancelGrey,
+    },
+    picture: {
+      borderRadius: 4,
+      overflow: 'hidden',
+    },
+    texts: {
+      flex: 1,
+      marginLeft: scaleShortSide(12),
+      justifyContent: 'center',
+    },
+    name: {
+      fontSize: scaleShortSide(16),
+      fontWeight: 'bold',
+      color: colors.black,
+    },
+    line: {
+      fontSize: scaleShortSide(13),
+      lineHeight: scaleLongSide(18),
+      color: colors.darkGrey,
+    },
+  });
+  return styles;
 });

@@ -6,7 +6,8 @@ import { PagedFlatList } from '../../Components/PagedList';
 import { usePurchases } from '../../Data/purchases';
 import type { PurchaseRecord } from '../../Services/records';
 import { guidStore } from '../../Stores';
-import { PURCHASE_ROW_HEIGHT, PurchaseRow } from './PurchaseRow';
+import { useTheme } from '../../Theme';
+import { purchaseRowHeight, PurchaseRow } from './PurchaseRow';
 
 // Used or not, a purchase shows its code, which the organiser scans at the event.
 const showCode = (purchase: PurchaseRecord) => guidStore.open(purchase.guid);
@@ -18,6 +19,7 @@ const renderItem: ListRenderItem<PurchaseRecord> = ({ item }) => (
 /** "Purchased Activities": everything the user has bought, five a page, each with its code. */
 export default function UserPurchases() {
   const purchases = usePurchases();
+  const theme = useTheme();
   const { loadFromStart } = purchases;
 
   // Loaded once when the screen opens; coming back to it keeps what was loaded.
@@ -29,7 +31,7 @@ export default function UserPurchases() {
         testID="purchases"
         list={purchases}
         renderItem={renderItem}
-        rowHeight={PURCHASE_ROW_HEIGHT}
+        rowHeight={purchaseRowHeight(theme)}
         emptyTitle="No purchases found."
         pullToRefresh={false}
       />
