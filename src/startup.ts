@@ -23,6 +23,8 @@ const apiClient: ApiClient = new ApiClient({
 const userStore: UserStore = new UserStore(apiClient, createUserRecordStorage(), (text) =>
   alertStore.error(text),
 );
+// The backend's refusal of the token a request carried signs its user out.
+apiClient.onTokenRefused((token) => userStore.tokenRefused(token));
 const alertStore: AlertStore = new AlertStore();
 const reactorage: DebouncedStore = new DebouncedStore();
 const loadingStore: LoadingStore = new LoadingStore();

@@ -3,11 +3,13 @@ import { StatusBar } from 'expo-status-bar';
 import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppColumn } from '../Components/AppColumn';
 import { laterModules } from '../Later';
 import { AlertModal, GuidModal, LoadingModal } from '../Modals';
 import { colors } from '../Theme';
 import { linking } from './linking';
 import { MainNavigator } from './MainNavigator';
+import { SignInAfterRefusal } from './SignInAfterRefusal';
 import type { TabParams } from './routes';
 
 /** The QR drawing comes with the later modules, which every screen that shows a code is in. */
@@ -29,9 +31,12 @@ export function AppShell({ navigationRef }: AppShellProps) {
       <AlertModal />
       <LoadingModal />
       <GuidModal qrDrawing={qrDrawing} />
-      <NavigationContainer ref={navigationRef} linking={linking}>
-        <MainNavigator />
-      </NavigationContainer>
+      <AppColumn>
+        <NavigationContainer ref={navigationRef} linking={linking}>
+          <MainNavigator />
+          <SignInAfterRefusal />
+        </NavigationContainer>
+      </AppColumn>
     </View>
   );
 }

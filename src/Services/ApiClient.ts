@@ -142,6 +142,7 @@ export class ApiClient {
   private readonly timeoutMs: number;
   private readonly fetchImpl: typeof fetch;
   private readonly outcomeListeners = new Set<(replied: boolean) => void>();
+  private readonly refusalListeners = new Set<(token: string) => void>();
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl;
@@ -163,6 +164,15 @@ export class ApiClient {
 
   private tellOutcome(replied: boolean): void {
     for (const listener of this.outcomeListeners) listener(replied);
+  }
+
+  /**
+   * Tells `listener` the token of each request that carried one and was refused with 401, before
+   * the request's caller gets the reply. Returns what stops the telling.
+   */
+  onTokenRefused(listener: (token: string) => void): () => void {
+    this.refusalListeners.add(listener);
+    return () => this.refusalListeners.delete(listener);
   }
 
   getUserToken(): string | undefined {
@@ -241,6 +251,10 @@ export class ApiClient {
       });
       const text = await reply.text();
       this.tellOutcome(true);
+      const token = headers.Authorization;
+      if (reply.status === 401 && token !== undefined) {
+        for (const listener of this.refusalListeners) listener(token);
+      }
       if (reply.status < 200 || reply.status > 299) {
         return this.exceptionCatcher(new FailureReply(reply.status, text));
       }

@@ -68,34 +68,38 @@ describe('UserStore start-up', () => {
     expect(JSON.parse(storage.items.get('user_info')!)).toEqual(fresh);
   });
 
-  it.each([
-    ['refuses the token', 401, 'Unauthorized'],
-    ['fails with an error of its own', 500, 'Server error'],
-    ['answers without success or error', 200, undefined],
-  ])('signs out and forgets the stored user when the backend %s', async (_name, status, error) => {
-    const { backend, store, storage } = setup({ stored: storedUser });
-    backend.on('GET', 'users', { status, body: error ? { success: false, error } : {} });
-    await store.loadUser();
-    expect(store.loaded).toBe(true);
-    // Forgotten already when start-up ends, so the app opens signed out; the device follows.
-    expect(store.isAuth).toBe(false);
-    expect(store.userData).toBeNull();
-    await settle();
-    expect(storage.items.has('user_info')).toBe(false);
-  });
-
-  it.each([
-    ['a success without data', { success: true }],
-    ['a success whose data is no user record', { success: true, data: ['not', 'a', 'user'] }],
-  ])('keeps the stored user signed in on %s', async (_name, body) => {
-    const { backend, store, storage } = setup({ stored: storedUser });
-    backend.on('GET', 'users', { status: 200, body });
-    await store.loadUser();
-    await settle();
-    expect(store.isAuth).toBe(true);
-    expect(store.userData).toEqual(storedUser);
-    expect(storage.items.has('user_info')).toBe(true);
-  });
+  // Only a refusal that says so forgets the stored user: a server hiccup must not sign anyone out.
+  it.each<[string, number, unknown, boolean]>([
+    ['refuses the token', 401, { success: false, error: 'Unauthorized' }, true],
+    ['forbids the user', 403, { success: false, error: 'Forbidden' }, true],
+    ['refuses with an empty body', 401, '', true],
+    ['fails with an error of its own', 500, { success: false, error: 'Server error' }, false],
+    ['is unavailable, with an HTML page', 503, '<html>Service Unavailable</html>', false],
+    ['cannot find the route', 404, { success: false, error: 'Not found' }, false],
+    ['answers without success or error', 200, {}, false],
+    ['answers a success without data', 200, { success: true }, false],
+    [
+      'answers a success that is no user',
+      200,
+      { success: true, data: ['not', 'a', 'user'] },
+      false,
+    ],
+  ])(
+    'when the backend %s (%i), the stored user is forgotten: %s',
+    async (_name, status, body, forgotten) => {
+      const { backend, store, storage } = setup({ stored: storedUser });
+      backend.on('GET', 'users', { status, body });
+      await store.loadUser();
+      expect(store.loaded).toBe(true);
+      // Forgotten already when start-up ends, so the app opens signed out; the device follows.
+      expect(store.isAuth).toBe(!forgotten);
+      expect(store.userData).toEqual(forgotten ? null : storedUser);
+      await settle();
+      expect(storage.items.has('user_info')).toBe(!forgotten);
+      // Start-up forgets silently: the sign-in screen is not asked for.
+      expect(store.sessionsEnded).toBe(0);
+    },
+  );
 
   it('never applies the user record that a refusal carries', async () => {
     const { backend, store, storage } = setup({ stored: storedUser });
@@ -143,6 +147,50 @@ describe('UserStore start-up', () => {
     expect(store.loaded).toBe(true);
     expect(store.isAuth).toBe(true);
     expect(backend.requests).toHaveLength(0);
+  });
+});
+
+describe('a refused token once the app runs', () => {
+  async function signedIn() {
+    const setupResult = setup({ stored: storedUser });
+    setupResult.backend.ok('GET', 'users', storedUser);
+    await setupResult.store.loadUser();
+    await settle();
+    return setupResult;
+  }
+
+  it('signs the user out at once, off the device too, and asks for the sign-in screen', async () => {
+    const { store, storage } = await signedIn();
+    store.tokenRefused('stored-token');
+    expect(store.isAuth).toBe(false);
+    expect(store.userData).toBeNull();
+    expect(store.sessionsEnded).toBe(1);
+    await settle();
+    expect(storage.items.has('user_info')).toBe(false);
+    // The next refusals of the same token, from requests sent before, change nothing more.
+    store.tokenRefused('stored-token');
+    expect(store.sessionsEnded).toBe(1);
+  });
+
+  it('ignores the refusal of a token the user no longer holds', async () => {
+    const { store, storage } = await signedIn();
+    store.setUser({ ...storedUser, auth_token: 'new-token' });
+    store.tokenRefused('stored-token');
+    expect(store.isAuth).toBe(true);
+    expect(store.sessionsEnded).toBe(0);
+    await settle();
+    expect(storage.items.has('user_info')).toBe(true);
+  });
+
+  it('leaves a refusal at start-up to the start-up check, which forgets silently', async () => {
+    const { store, backend } = setup({ stored: storedUser });
+    backend.on('GET', 'users', (request) => {
+      store.tokenRefused(request.headers.Authorization);
+      return { status: 401, body: { success: false, error: 'Unauthorized' } };
+    });
+    await store.loadUser();
+    expect(store.isAuth).toBe(false);
+    expect(store.sessionsEnded).toBe(0);
   });
 });
 

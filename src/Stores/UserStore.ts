@@ -9,6 +9,9 @@ import { Genders } from './choices';
 
 export const PROFILE_PICTURE_ERROR = 'There was a problem updating your profile picture';
 
+/** The statuses by which the backend says that it does not accept a user's token. */
+const REFUSALS: ReadonlySet<number> = new Set([401, 403]);
+
 /** The one signed-in user of the device, kept on the device between launches. */
 export class UserStore {
   userData: UserRecord | null = null;
@@ -16,6 +19,11 @@ export class UserStore {
   token: string | null = null;
   profilePictureUpdating = false;
   loaded = false;
+  /**
+   * How many times the backend has refused the signed-in user's token once the app was running;
+   * the navigation opens the sign-in screen each time it grows.
+   */
+  sessionsEnded = 0;
 
   constructor(
     private readonly api: ApiClient,
@@ -70,17 +78,36 @@ export class UserStore {
     runInAction(() => {
       if (reply.success === true) {
         this.setUser(reply.data);
-      } else if (!isNoReply(reply) && reply.malformed !== true) {
-        // The backend answered and refused the stored user (or failed): forget it, at once in
-        // memory, so that the app opens signed out, and then on the device.
-        this.token = null;
-        this.userData = null;
-        void this.signOut();
+      } else if (!isNoReply(reply) && REFUSALS.has(reply.status ?? 0)) {
+        // The backend refused the stored user: forget it, at once in memory, so that the app
+        // opens signed out, and then on the device.
+        this.forget();
       }
-      // No reply at all (offline, time-out), or a reply without a usable record: keep the
-      // stored user signed in; the next successful request will bring a fresh record.
+      // Anything else (no reply, a time-out, a server failure, a reply without a usable
+      // record) says nothing about the user: keep them signed in; the next successful request
+      // brings a fresh record.
       this.loaded = true;
     });
+  }
+
+  /**
+   * The backend refused `token` on a request that carried it. When it is the signed-in user's
+   * token, the user is signed out as Sign Out does (forgotten at once, so no later request
+   * carries the dead token, and removed from the device); a token the user no longer holds (a
+   * reply that arrives after a new sign-in) changes nothing. The refusal of a stored user at
+   * start-up is `loadUser`'s to handle, silently.
+   */
+  tokenRefused(token: string): void {
+    if (!this.loaded || this.token === null || token !== this.userData?.auth_token) return;
+    this.forget();
+    this.sessionsEnded += 1;
+  }
+
+  private forget(): void {
+    this.token = null;
+    this.userData = null;
+    this.profilePictureUpdating = false;
+    void this.signOut();
   }
 
   /** Signs in with the phone-auth service's proof; the record is stored on success. */
@@ -147,6 +174,7 @@ export class UserStore {
     this.token = null;
     this.profilePictureUpdating = false;
     this.loaded = false;
+    this.sessionsEnded = 0;
   }
 
   /** Uploads a picked picture as the new profile picture. */
