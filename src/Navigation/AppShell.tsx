@@ -3,7 +3,6 @@ import { StatusBar } from 'expo-status-bar';
 import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColumn } from '../Components/AppColumn';
 import { laterModules } from '../Later';
 import { AlertModal, GuidModal, LoadingModal } from '../Modals';
 import { colors } from '../Theme';
@@ -31,12 +30,10 @@ export function AppShell({ navigationRef }: AppShellProps) {
       <AlertModal />
       <LoadingModal />
       <GuidModal qrDrawing={qrDrawing} />
-      <AppColumn>
-        <NavigationContainer ref={navigationRef} linking={linking}>
-          <MainNavigator />
-          <SignInAfterRefusal />
-        </NavigationContainer>
-      </AppColumn>
+      <NavigationContainer ref={navigationRef} linking={linking}>
+        <MainNavigator />
+        <SignInAfterRefusal />
+      </NavigationContainer>
     </View>
   );
 }
