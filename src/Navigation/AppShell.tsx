@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppColumn } from '../Components/AppColumn';
 import { laterModules } from '../Later';
 import { AlertModal, GuidModal, LoadingModal } from '../Modals';
 import { colors } from '../Theme';
@@ -30,10 +31,12 @@ export function AppShell({ navigationRef }: AppShellProps) {
       <AlertModal />
       <LoadingModal />
       <GuidModal qrDrawing={qrDrawing} />
-      <NavigationContainer ref={navigationRef} linking={linking}>
-        <MainNavigator />
-        <SignInAfterRefusal />
-      </NavigationContainer>
+      <AppColumn>
+        <NavigationContainer ref={navigationRef} linking={linking}>
+          <MainNavigator />
+          <SignInAfterRefusal />
+        </NavigationContainer>
+      </AppColumn>
     </View>
   );
 }
