@@ -57,15 +57,16 @@ function originOf(value, name) {
 }
 
 /**
- * The card-entry page's origin: its own setting, else the local backend's card site, which
- * listens on the port after the API's.
+ * The card-entry page's origins: its setting (the page's origin, then any origin its provider
+ * shows in the frame on the way, such as a bank's check), else the local backend's card site,
+ * which listens on the port after the API's.
  */
-function cardPageOrigin(env, backendUrl) {
-  const own = setting(env, 'EXPO_PUBLIC_CARD_PAGE_URL');
-  if (own) return originOf(own, 'EXPO_PUBLIC_CARD_PAGE_URL');
+function cardPageOrigins(env, backendUrl) {
   const url = new URL(backendUrl);
   const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
-  return `${url.protocol}//${url.hostname}:${port + 1}`;
+  return originsOf(env, 'EXPO_PUBLIC_CARD_PAGE_URL', [
+    `${url.protocol}//${url.hostname}:${port + 1}`,
+  ]);
 }
 
 /** Space-separated origins of a setting, or `fallback` when it is unset. */
@@ -90,7 +91,7 @@ function contentSecurityPolicy(env, styleHashes = []) {
   const baseUrl = setting(env, 'EXPO_PUBLIC_BASE_URL') ?? DEFAULT_BASE_URL;
   const backend = originOf(baseUrl, 'EXPO_PUBLIC_BASE_URL');
   const pictures = originsOf(env, 'EXPO_PUBLIC_PICTURES_URL', [backend]);
-  const cardPage = cardPageOrigin(env, baseUrl);
+  const cardPages = cardPageOrigins(env, baseUrl);
   const emulatorHost = setting(env, 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST');
   const emulator = emulatorHost
     ? originOf(`http://${emulatorHost}`, 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST')
@@ -115,7 +116,7 @@ function contentSecurityPolicy(env, styleHashes = []) {
       ["'self'", backend, ...(emulator ? [emulator] : PHONE_AUTH_API), 'blob:', 'data:'],
     ],
     ['img-src', ["'self'", backend, ...pictures, 'data:', 'blob:']],
-    ['frame-src', [cardPage, authFrame, ...(emulator ? [] : ROBOT_CHECK_FRAMES)]],
+    ['frame-src', [...cardPages, authFrame, ...(emulator ? [] : ROBOT_CHECK_FRAMES)]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
   ];

@@ -51,7 +51,7 @@ describe('the web page policy', () => {
       policy.contentSecurityPolicy({
         EXPO_PUBLIC_BASE_URL: 'https://api.zorblaze.example/api/v1/',
         EXPO_PUBLIC_PICTURES_URL: 'https://pictures.zorblaze.example/',
-        EXPO_PUBLIC_CARD_PAGE_URL: 'https://pay.provider.example/entry',
+        EXPO_PUBLIC_CARD_PAGE_URL: 'https://pay.provider.example/entry https://acs.bank.example',
         EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'zorblaze.firebaseapp.com',
       }),
     );
@@ -73,6 +73,7 @@ describe('the web page policy', () => {
     expect(d['frame-src']).toEqual(
       expect.arrayContaining([
         'https://pay.provider.example',
+        'https://acs.bank.example',
         'https://zorblaze.firebaseapp.com',
         ROBOT_CHECK,
       ]),
