@@ -335,28 +335,43 @@ describe('transport against a real server', () => {
     ]);
   });
 
-  it('update_profile_picture sends the picked file as the part "file" with its name and type', async () => {
-    const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
-    handler = (req, res) => {
-      if (req.url.startsWith('/files/')) {
-        res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
-        res.end(picture);
-      } else reply(res, 200, { success: true, data: { guid: 'u' } });
-    };
-    const uri = server.baseUrl.replace('/api/v1/', '/files/IMG_7.PNG');
-    await expect(api.update_profile_picture(uri)).resolves.toEqual({
-      success: true,
-      data: { guid: 'u' },
-    });
-    const upload = server.received.find((r) => r.url === '/api/v1/users');
-    expect(upload?.method).toBe('POST');
-    const body = upload?.body.toString('latin1') ?? '';
-    expect(body).toMatch(/name="file"; filename="IMG_7\.PNG"\r\nContent-Type: image\/jpeg\r\n\r\n/);
-    expect(body).toContain(picture.toString('latin1'));
-  });
+  it.each([
+    // A phone's picker gives only the address: name and type are read off it.
+    ['/files/IMG_7.PNG', {}, 'IMG_7.PNG', 'image/jpeg'],
+    // A browser's picker gives an address without either, and tells the file's own.
+    [
+      '/files/3f2a-77c1',
+      { name: 'Me at the beach.png', type: 'image/png' },
+      'Me at the beach.png',
+      'image/png',
+    ],
+  ])(
+    'update_profile_picture sends the file at %s as the part "file", named and typed as told',
+    async (path, told, filename, type) => {
+      const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+      handler = (req, res) => {
+        if (req.url.startsWith('/files/')) {
+          res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+          res.end(picture);
+        } else reply(res, 200, { success: true, data: { guid: 'u' } });
+      };
+      const uri = server.baseUrl.replace('/api/v1/', path);
+      await expect(api.update_profile_picture({ uri, ...told })).resolves.toEqual({
+        success: true,
+        data: { guid: 'u' },
+      });
+      const upload = server.received.find((r) => r.url === '/api/v1/users');
+      expect(upload?.method).toBe('POST');
+      const body = upload?.body.toString('latin1') ?? '';
+      expect(body).toContain(
+        `name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
+      );
+      expect(body).toContain(picture.toString('latin1'));
+    },
+  );
 
   it('a picked file that cannot be read sends nothing and is a no-reply failure', async () => {
-    const result = await api.update_profile_picture('http://127.0.0.1:1/none.png');
+    const result = await api.update_profile_picture({ uri: 'http://127.0.0.1:1/none.png' });
     expect(result.error).toBe('Check your connection');
     expect(server.received).toHaveLength(0);
   });

@@ -136,6 +136,13 @@ function readBody(text: string): RawReply {
   return body;
 }
 
+/** A picked file: where to read it, and its own name and type where the picker tells them. */
+export interface PickedFile {
+  uri: string;
+  name?: string;
+  type?: string;
+}
+
 export class ApiClient {
   private readonly baseUrl: string;
   private readonly getUser: ApiClientOptions['getUser'];
@@ -271,15 +278,17 @@ export class ApiClient {
     return query ? `${this.baseUrl}${path}?${query}` : `${this.baseUrl}${path}`;
   }
 
-  private async form(fields: [string, string][], file?: { uri: string }): Promise<FormData> {
+  private async form(fields: [string, string][], file?: PickedFile): Promise<FormData> {
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, value);
     if (file) {
       const uri = this.getPathfromURI(file.uri);
+      // A picker that knows the file's own name and type (the browser's) is believed; otherwise
+      // they are read off the address.
       await filePart(form, 'file', {
         uri,
-        name: this.getNamefromURI(uri),
-        type: this.getType(uri),
+        name: file.name ?? this.getNamefromURI(uri),
+        type: file.type ?? this.getType(uri),
       });
     }
     return form;
@@ -330,10 +339,10 @@ export class ApiClient {
     return this.call('POST users', pathOf('POST users'), { body: form });
   }
 
-  async update_profile_picture(uri: string) {
+  async update_profile_picture(file: PickedFile) {
     let form: FormData;
     try {
-      form = await this.form([], { uri });
+      form = await this.form([], file);
     } catch (failure) {
       // The picked file could not be read: nothing was sent.
       return decodeReply(

@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { ImageSourcePropType } from 'react-native';
 
 import { isUsablePictureAddress } from '../config';
-import { isNoReply, type ApiClient } from '../Services/ApiClient';
+import { isNoReply, type ApiClient, type PickedFile } from '../Services/ApiClient';
 import type { ApiResponse, SignInReply, UserRecord } from '../Services/records';
 import type { UserRecordStorage } from '../Services/UserRecordStorage';
 import { Genders } from './choices';
@@ -178,9 +178,9 @@ export class UserStore {
   }
 
   /** Uploads a picked picture as the new profile picture. */
-  async updateProfilePicture(picked: { uri: string }): Promise<void> {
+  async updateProfilePicture(picked: PickedFile): Promise<void> {
     this.profilePictureUpdating = true;
-    const reply = await this.api.update_profile_picture(picked.uri);
+    const reply = await this.api.update_profile_picture(picked);
     runInAction(() => {
       if (reply.success === true) {
         this.setUser(reply.data);

@@ -88,7 +88,7 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
       alertStore.error(PICKER_ERROR);
       return;
     }
-    await userStore.updateProfilePicture({ uri: picked.uri });
+    await userStore.updateProfilePicture({ uri: picked.uri, name: picked.name, type: picked.type });
   };
 
   const user = userStore.userData;

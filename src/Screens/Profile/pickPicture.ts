@@ -1,8 +1,10 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { AccessibilityInfo } from 'react-native';
 
+import { pictureFile, type PictureFile } from './pictureFile';
+
 export type PickedPicture =
-  { outcome: 'picked'; uri: string } | { outcome: 'cancelled' } | { outcome: 'failed' };
+  ({ outcome: 'picked' } & PictureFile) | { outcome: 'cancelled' } | { outcome: 'failed' };
 
 /**
  * Opens the device photo picker. The system picker has no title of its own, so the title is
@@ -13,8 +15,8 @@ export async function pickPicture(title: string): Promise<PickedPicture> {
   try {
     const result = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.8 });
     if (result.canceled) return { outcome: 'cancelled' };
-    const uri = result.assets?.[0]?.uri;
-    return uri ? { outcome: 'picked', uri } : { outcome: 'failed' };
+    const asset = result.assets?.[0];
+    return asset?.uri ? { outcome: 'picked', ...pictureFile(asset) } : { outcome: 'failed' };
   } catch {
     return { outcome: 'failed' };
   }
