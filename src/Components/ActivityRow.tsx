@@ -16,8 +16,21 @@ const rightArrow: ImageSourcePropType = require('../Assets/Images/rightArrow.png
 
 const ROW_PADDING = 8;
 
-/** Every activity row has this height, so lists can place rows without measuring them. */
-export const ACTIVITY_ROW_HEIGHT = sizes.width_over_four_point_five + 2 * ROW_PADDING;
+const NAME_SIZE = scaleShortSide(20);
+// Set rather than the font's own, so that the room two lines need is known before drawing.
+const NAME_LINE = Math.ceil(NAME_SIZE * 1.15);
+const DESCRIPTION_LINE = scaleLongSide(18);
+const DESCRIPTION_GAP = 2;
+/** The most the texts take, a name on two lines over a description on two, with air around. */
+const TEXTS_HEIGHT = 2 * NAME_LINE + DESCRIPTION_GAP + 2 * DESCRIPTION_LINE + 4;
+
+/**
+ * Every activity row has this height, so lists can place rows without measuring them: the
+ * picture's, or the texts' at their longest when they need more, so that a name on two lines
+ * keeps the description off the rule below.
+ */
+export const ACTIVITY_ROW_HEIGHT =
+  Math.ceil(Math.max(sizes.width_over_four_point_five, TEXTS_HEIGHT)) + 2 * ROW_PADDING;
 
 export interface ActivityRowProps {
   activity: ActivityRecord;
@@ -112,14 +125,15 @@ const styles = StyleSheet.create({
   },
   name: {
     fontFamily: fonts.display,
-    fontSize: scaleShortSide(20),
+    fontSize: NAME_SIZE,
+    lineHeight: NAME_LINE,
     color: colors.black,
   },
   description: {
     fontSize: scaleShortSide(13),
-    lineHeight: scaleLongSide(18),
+    lineHeight: DESCRIPTION_LINE,
     color: colors.darkGrey,
-    marginTop: 2,
+    marginTop: DESCRIPTION_GAP,
   },
   arrow: {
     width: 18,
