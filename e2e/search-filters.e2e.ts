@@ -1,6 +1,7 @@
 // The Search header on a 390-wide phone: its filter buttons drawn whole and marked while their
-// filter is in force, a reversed date range put in order before it is applied, and a keyword
-// box that holds no more than the backend takes. Reads the demo data only.
+// filter is in force, the date dialog drawn in the app's look, a reversed date range put in
+// order before it is applied, and a keyword box that holds no more than the backend takes.
+// Reads the demo data only.
 import type { Locator, Page, Request } from '@playwright/test';
 import sharp from 'sharp';
 
@@ -83,7 +84,26 @@ test('the filter buttons are drawn whole, and marked and named selected while in
   const before = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 10);
   await filterButton(page, 'Date').click();
   await page.getByRole('button', { name: /^To, / }).click();
-  await page.getByRole('dialog', { name: 'To date' }).getByLabel('To date').fill(day(before));
+  const dateField = page.getByRole('dialog', { name: 'To date' }).getByLabel('To date');
+  // The date field is drawn in the app's display font, as the dialog's title, over the app red;
+  // the browser's own is a serif font in a plain box.
+  const looks = await dateField.evaluate((field) => {
+    const title = field.closest('[role="dialog"]')!.querySelector('[role="heading"]')!;
+    const style = getComputedStyle(field);
+    return {
+      font: style.fontFamily,
+      titleFont: getComputedStyle(title).fontFamily,
+      line: style.borderBottomColor,
+      colour: style.color,
+    };
+  });
+  expect(looks).toEqual({
+    font: looks.titleFont,
+    titleFont: expect.stringContaining('HighVoltageRough'),
+    line: 'rgb(190, 38, 38)',
+    colour: 'rgb(0, 0, 0)',
+  });
+  await dateField.fill(day(before));
   await shot(page, 'date-dialog');
   await page.getByRole('button', { name: 'Confirm' }).click();
   const sent = searches.length;

@@ -39,7 +39,7 @@ export function DateWheelPicker({
 
 function Dialog({ date, title, onDateChange, onCancel }: Omit<DateWheelPickerProps, 'visible'>) {
   const styles = useStyles();
-  const { measures } = useTheme();
+  const { measures, scaleShortSide } = useTheme();
   const [field, setField] = useState(() => dayjs(date).format(DAY));
   const chosen = dayAt(field, date);
   const titleId = useId();
@@ -103,7 +103,7 @@ function Dialog({ date, title, onDateChange, onCancel }: Omit<DateWheelPickerPro
           aria-label={title}
           value={field}
           onChange={(event) => setField(event.target.value)}
-          style={inputStyle}
+          style={inputStyleOf(scaleShortSide(24))}
         />
         <div style={buttonsStyle}>
           <Pressable
@@ -151,16 +151,27 @@ const panelStyleOf = (width: number) =>
     backgroundColor: colors.white,
   }) as const;
 
-const inputStyle = {
-  fontSize: 18,
-  padding: 10,
-  marginTop: 16,
-  border: `1px solid ${colors.darkGrey}`,
-  borderRadius: 6,
-  color: colors.black,
-  backgroundColor: colors.white,
-  fontFamily: 'inherit',
-} as const;
+// The browser draws its date field in its own serif font in a plain box: this one is drawn as
+// the app's form fields are, the day in the display font over a line in the app red.
+const inputStyleOf = (fontSize: number) =>
+  ({
+    boxSizing: 'border-box',
+    height: 52,
+    marginTop: 16,
+    padding: '0 12px',
+    border: `1px solid ${colors.cancelGrey}`,
+    borderBottom: `2px solid ${colors.red}`,
+    borderRadius: 6,
+    fontFamily: fonts.display,
+    fontSize,
+    letterSpacing: 1,
+    color: colors.black,
+    backgroundColor: colors.lightGrey,
+    colorScheme: 'light',
+    accentColor: colors.red,
+    // The focus ring in the app red too.
+    outlineColor: colors.red,
+  }) as const;
 
 const buttonsStyle = {
   display: 'flex',
@@ -178,8 +189,9 @@ const useStyles = themed(({ scaleShortSide }) =>
       textAlign: 'center',
     },
     button: { paddingVertical: 8, paddingHorizontal: 14, marginLeft: 8 },
-    cancel: { fontSize: 17, color: colors.darkGrey },
-    confirm: { fontSize: 17, fontWeight: '600', color: colors.red },
+    // As in the popups' title rows: the display font, the action in the app red.
+    cancel: { fontFamily: fonts.display, fontSize: scaleShortSide(20), color: colors.darkGrey },
+    confirm: { fontFamily: fonts.display, fontSize: scaleShortSide(20), color: colors.red },
     disabled: { color: '#767676' },
   }),
 );
