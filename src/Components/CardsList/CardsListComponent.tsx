@@ -3,6 +3,7 @@ import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { newCardSession, useCards } from '../../Data/cards';
 import { useOpen } from '../../Data/useOpen';
+import { useT } from '../../i18n';
 import { replyError, type CardRecord } from '../../Services/records';
 import { alertStore, loadingStore } from '../../Stores';
 import { colors, themed, useTheme } from '../../Theme';
@@ -47,6 +48,7 @@ export function CardsListComponent({
 }: CardsListComponentProps) {
   const styles = useStyles();
   const theme = useTheme();
+  const tr = useT();
   const [entry, setEntry] = useState<CardEntry>();
   // Set from the moment a card entry starts until its page has ended: later title reports of an
   // ended page (the web view may report one page more than once) change nothing.
@@ -157,6 +159,7 @@ export function CardsListComponent({
       list={cards}
       renderItem={renderItem}
       rowHeight={paymentRowHeight(theme)}
+      refreshName={tr('header.cards')}
       emptyTitle="You have no cards yet."
       emptyWhileLoading
       extraData={selectedId}

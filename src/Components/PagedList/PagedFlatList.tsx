@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { isValidElement, useMemo, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../../Theme';
+import { RefreshButton } from '../RefreshButton';
 import { EmptyFlatList } from './EmptyFlatList';
 import { FlatListFooter } from './FlatListFooter';
 import type { PagedList } from '../../Data/pagedList';
@@ -36,6 +37,8 @@ export interface PagedFlatListProps<T> extends Omit<
    * while its first page loads, as no refresh indicator turns.
    */
   pullToRefresh?: boolean;
+  /** The list's name, for the web's refresh button at its top ("Refresh" and this name). */
+  refreshName?: string;
   /**
    * Without pull-to-refresh, whether an empty list shows its spinner while its first page loads
    * (the default); a list whose header says enough on its own leaves it out.
@@ -57,10 +60,12 @@ export function PagedFlatList<T>({
   emptyContent,
   emptyWhileLoading = false,
   pullToRefresh = true,
+  refreshName,
   firstLoadSpinner = true,
   rowHeight,
   footerExtra,
   style,
+  ListHeaderComponent,
   ...flatListProps
 }: PagedFlatListProps<T>) {
   const getItemLayout = useMemo(
@@ -74,9 +79,30 @@ export function PagedFlatList<T>({
           }),
     [rowHeight],
   );
+  const header = ListHeaderComponent ? (
+    isValidElement(ListHeaderComponent) ? (
+      ListHeaderComponent
+    ) : (
+      <ListHeaderComponent />
+    )
+  ) : null;
   return (
     <FlatList
       {...flatListProps}
+      ListHeaderComponent={
+        pullToRefresh ? (
+          <>
+            <RefreshButton
+              listName={refreshName ?? ''}
+              refreshing={list.loading}
+              onRefresh={list.refresh}
+            />
+            {header}
+          </>
+        ) : (
+          ListHeaderComponent
+        )
+      }
       style={[styles.list, style]}
       data={list.rows}
       keyExtractor={list.keyExtractor}

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import { PagedFlatList } from '../../Components/PagedList';
+import { useT } from '../../i18n';
 import type { ScreenProps } from '../../Navigation/routes';
 import type { MoodRecord } from '../../Services/records';
 import { useTheme } from '../../Theme';
@@ -33,6 +34,7 @@ export function Activities({
   keyExtractor = moodKey,
 }: ActivitiesProps) {
   const theme = useTheme();
+  const tr = useT();
   const openMood = useCallback(
     (mood: MoodRecord) => navigation.push('hottest', { mood, title: mood.name }),
     [navigation],
@@ -55,6 +57,7 @@ export function Activities({
       }}
       renderItem={renderItem}
       rowHeight={moodCardHeight(theme)}
+      refreshName={tr('header.hottest')}
       emptyTitle="No activities found."
     />
   );

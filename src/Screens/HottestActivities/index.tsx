@@ -8,6 +8,7 @@ import { useMoodActivities } from '../../Data/activities';
 import { withLikeOutcome } from '../../Data/likes';
 import type { ScreenProps } from '../../Navigation/routes';
 import type { ActivityRecord } from '../../Services/records';
+import { t } from '../../i18n';
 
 /** The activities of one mood, paged with "Load More"; a row opens the activity. */
 export default function HottestActivities({ navigation, route }: ScreenProps<'hottest'>) {
@@ -35,6 +36,7 @@ export default function HottestActivities({ navigation, route }: ScreenProps<'ho
         renderItem={renderItem}
         rowHeight={ACTIVITY_ROW_HEIGHT}
         emptyTitle="No activities found."
+        refreshName={route.params.title ?? t('header.hottest')}
       />
     </BackgroundedView>
   );

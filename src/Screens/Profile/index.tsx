@@ -18,7 +18,9 @@ import { QrCode } from '../../Components/QrCode';
 import { PictureView } from '../../Components/PictureView';
 import { SwooshedProgressBar } from '../../Components/SwooshedProgressBar';
 import { UploadingMark } from '../../Components/UploadingMark';
+import { RefreshButton } from '../../Components/RefreshButton';
 import { useOpen } from '../../Data/useOpen';
+import { useT } from '../../i18n';
 import { requireSignIn } from '../../Navigation/requireSignIn';
 import type { ScreenProps } from '../../Navigation/routes';
 import type { ScoreRecord } from '../../Services/records';
@@ -43,6 +45,7 @@ const PICKER_ERROR = 'There was an error processing your image';
 /** The signed-in user's own page: picture, name or scan button, mood levels and QR code. */
 function Profile({ navigation }: ScreenProps<'Profile'>) {
   const styles = useStyles();
+  const tr = useT();
   const { measures } = useTheme();
   const [loading, setLoading] = useState(true);
   const [scoreLoading, setScoreLoading] = useState(true);
@@ -191,6 +194,11 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
             {/* The list sits in a frame of its own: on the web the pull-to-refresh wrapper, not
                 the list, takes the list's place in this column, and would lose the share. */}
             <View style={styles.levels}>
+              <RefreshButton
+                listName={tr('list.levels')}
+                refreshing={scoreLoading}
+                onRefresh={() => void loadScore()}
+              />
               <FlatList
                 style={styles.fill}
                 testID="mood-levels"

@@ -17,6 +17,7 @@ import { SearchHeader } from '../../Components/SearchHeader';
 import { withLikeOutcome } from '../../Data/likes';
 import { useSearch, type SearchFilters } from '../../Data/search';
 import { useCountries } from '../../Data/settings';
+import { useT } from '../../i18n';
 import type { ScreenProps } from '../../Navigation/routes';
 import type { ActivityRecord } from '../../Services/records';
 import { userStore } from '../../Stores';
@@ -36,6 +37,7 @@ interface AppliedLocation {
  * The header's clear button drops the keyword and the filters and brings the suggestions back.
  */
 export default function SearchActivities({ navigation }: ScreenProps<'Search'>) {
+  const tr = useT();
   const styles = useStyles();
   // Both dates start at the moment the screen was created, time of day included.
   const [createdAt] = useState(() => new Date());
@@ -212,6 +214,7 @@ export default function SearchActivities({ navigation }: ScreenProps<'Search'>) 
         rowHeight={ACTIVITY_ROW_HEIGHT}
         emptyTitle="No activities found."
         pullToRefresh={!suggested}
+        refreshName={tr('list.searchResults')}
         keyboardShouldPersistTaps="handled"
       />
     </BackgroundedView>

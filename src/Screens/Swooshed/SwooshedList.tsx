@@ -12,6 +12,7 @@ import {
 import { ACTIVITY_ROW_HEIGHT, ActivityRow } from '../../Components/ActivityRow';
 import { PagedFlatList } from '../../Components/PagedList';
 import { useLikedList } from '../../Data/likes';
+import { useT } from '../../i18n';
 import type { LoadGate } from '../../Data/pagedList';
 import { requireSignIn } from '../../Navigation/requireSignIn';
 import type { NavigationOf } from '../../Navigation/routes';
@@ -31,6 +32,7 @@ export interface SwooshedListProps {
  * unlike made on an activity's page shows at once, before that reload's reply.
  */
 export const SwooshedList = observer(function SwooshedList({ navigation }: SwooshedListProps) {
+  const tr = useT();
   // A visitor is sent to sign in, with the first page to load once signed in, and sees an empty
   // list meanwhile; a user without a name is sent to the profile first, and nothing is loaded.
   const canLoad = useCallback(
@@ -62,6 +64,7 @@ export const SwooshedList = observer(function SwooshedList({ navigation }: Swoos
       renderItem={renderItem}
       rowHeight={ACTIVITY_ROW_HEIGHT}
       emptyContent={<EmptyLikes />}
+      refreshName={tr('header.zorbed')}
     />
   );
 });

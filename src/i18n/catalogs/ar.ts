@@ -56,6 +56,10 @@ export const ar: Catalog = {
   'list.activityRow': '{name}، {description}',
   'list.activityRowHint': 'يفتح النشاط',
   'list.moodHint': 'يفتح أنشطة هذا المزاج',
+  'list.refresh': 'تحديث',
+  'list.refreshNamed': 'تحديث {list}',
+  'list.searchResults': 'نتائج البحث',
+  'list.levels': 'مستويات المزاج',
 
   'search.placeholder': 'ابحث',
   'search.clear': 'مسح البحث',

@@ -62,6 +62,11 @@ export const en = {
   'list.activityRow': '{name}, {description}',
   'list.activityRowHint': 'Opens the activity',
   'list.moodHint': 'Opens the activities of this mood',
+  // The web's way to refresh a list, where there is no pull: the button's text, then its name.
+  'list.refresh': 'Refresh',
+  'list.refreshNamed': 'Refresh {list}',
+  'list.searchResults': 'search results',
+  'list.levels': 'mood levels',
 
   // Search and its filters.
   'search.placeholder': 'Search',

@@ -57,6 +57,10 @@ export const fr: Catalog = {
   'list.activityRow': '{name}, {description}',
   'list.activityRowHint': 'Ouvre l’activité',
   'list.moodHint': 'Ouvre les activités de cette humeur',
+  'list.refresh': 'Actualiser',
+  'list.refreshNamed': 'Actualiser {list}',
+  'list.searchResults': 'les résultats de recherche',
+  'list.levels': 'les niveaux d’humeur',
 
   'search.placeholder': 'Rechercher',
   'search.clear': 'Effacer la recherche',
