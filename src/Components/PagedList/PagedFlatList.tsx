@@ -1,4 +1,4 @@
-import { isValidElement, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../../Theme';
-import { RefreshButton } from '../RefreshButton';
+import { RefreshFrame } from '../RefreshFrame';
 import { EmptyFlatList } from './EmptyFlatList';
 import { FlatListFooter } from './FlatListFooter';
 import type { PagedList } from '../../Data/pagedList';
@@ -65,7 +65,6 @@ export function PagedFlatList<T>({
   rowHeight,
   footerExtra,
   style,
-  ListHeaderComponent,
   ...flatListProps
 }: PagedFlatListProps<T>) {
   const getItemLayout = useMemo(
@@ -79,30 +78,9 @@ export function PagedFlatList<T>({
           }),
     [rowHeight],
   );
-  const header = ListHeaderComponent ? (
-    isValidElement(ListHeaderComponent) ? (
-      ListHeaderComponent
-    ) : (
-      <ListHeaderComponent />
-    )
-  ) : null;
-  return (
+  const flatList = (
     <FlatList
       {...flatListProps}
-      ListHeaderComponent={
-        pullToRefresh ? (
-          <>
-            <RefreshButton
-              listName={refreshName ?? ''}
-              refreshing={list.loading}
-              onRefresh={list.refresh}
-            />
-            {header}
-          </>
-        ) : (
-          ListHeaderComponent
-        )
-      }
       style={[styles.list, style]}
       data={list.rows}
       keyExtractor={list.keyExtractor}
@@ -137,6 +115,12 @@ export function PagedFlatList<T>({
         )
       }
     />
+  );
+  if (!pullToRefresh) return flatList;
+  return (
+    <RefreshFrame listName={refreshName ?? ''} refreshing={list.loading} onRefresh={list.refresh}>
+      {flatList}
+    </RefreshFrame>
   );
 }
 

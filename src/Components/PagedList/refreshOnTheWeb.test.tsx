@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { t } from '../../i18n';
 import { PagedFlatList, type PagedListView } from './PagedFlatList';
 
-jest.mock('../RefreshButton', () => jest.requireActual('../RefreshButton.web'));
+jest.mock('../RefreshFrame', () => jest.requireActual('../RefreshFrame.web'));
 
 interface Row {
   id: number;

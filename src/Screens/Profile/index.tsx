@@ -18,7 +18,7 @@ import { QrCode } from '../../Components/QrCode';
 import { PictureView } from '../../Components/PictureView';
 import { SwooshedProgressBar } from '../../Components/SwooshedProgressBar';
 import { UploadingMark } from '../../Components/UploadingMark';
-import { RefreshButton } from '../../Components/RefreshButton';
+import { RefreshFrame } from '../../Components/RefreshFrame';
 import { useOpen } from '../../Data/useOpen';
 import { useT } from '../../i18n';
 import { requireSignIn } from '../../Navigation/requireSignIn';
@@ -194,30 +194,31 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
             {/* The list sits in a frame of its own: on the web the pull-to-refresh wrapper, not
                 the list, takes the list's place in this column, and would lose the share. */}
             <View style={styles.levels}>
-              <RefreshButton
+              <RefreshFrame
                 listName={tr('list.levels')}
                 refreshing={scoreLoading}
                 onRefresh={() => void loadScore()}
-              />
-              <FlatList
-                style={styles.fill}
-                testID="mood-levels"
-                // A keyboard reaches the list, so it can scroll it.
-                focusable
-                data={scores}
-                keyExtractor={(entry, index) => `${entry?.mood?.id ?? 'mood'}-${index}`}
-                renderItem={({ item }) => (
-                  <SwooshedProgressBar
-                    title={item?.mood?.name ?? ''}
-                    subTitle={item?.current_level ?? ''}
-                    color={item?.mood?.color ?? colors.red}
-                    percentage={levelPercentage(item)}
-                  />
-                )}
-                refreshControl={
-                  <RefreshControl refreshing={scoreLoading} onRefresh={() => void loadScore()} />
-                }
-              />
+              >
+                <FlatList
+                  style={styles.fill}
+                  testID="mood-levels"
+                  // A keyboard reaches the list, so it can scroll it.
+                  focusable
+                  data={scores}
+                  keyExtractor={(entry, index) => `${entry?.mood?.id ?? 'mood'}-${index}`}
+                  renderItem={({ item }) => (
+                    <SwooshedProgressBar
+                      title={item?.mood?.name ?? ''}
+                      subTitle={item?.current_level ?? ''}
+                      color={item?.mood?.color ?? colors.red}
+                      percentage={levelPercentage(item)}
+                    />
+                  )}
+                  refreshControl={
+                    <RefreshControl refreshing={scoreLoading} onRefresh={() => void loadScore()} />
+                  }
+                />
+              </RefreshFrame>
             </View>
             <View style={styles.qr}>
               {guid ? (
