@@ -5,11 +5,11 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import * as ExpoLinking from 'expo-linking';
 
 import { WEB_URL } from '../config';
 import type { RouteName } from './params';
 import { ROUTE_NAMES, ROUTES, TABS, type TabName, type TabParams } from './routes';
+import { runningAppAddress } from './runningAppAddress';
 
 // Web addresses of the screens, and the links that open the app on a phone, made from the route
 // table. Only the routes with a path have an address: the others carry what an address cannot
@@ -191,18 +191,6 @@ export function activityWebAddress(id: number): string | undefined {
 export const PREFIXES = [
   ...new Set([...runningAppAddress(), 'zorblaze://', ...(WEB_URL ? [WEB_URL] : [])]),
 ];
-
-/**
- * Expo's address for the app as it runs (a development build's differs from the plain scheme).
- * Expo works it out from the app's manifest; without one (a test run) the plain scheme serves.
- */
-function runningAppAddress(): string[] {
-  try {
-    return [ExpoLinking.createURL('/')];
-  } catch {
-    return [];
-  }
-}
 
 /** The navigation container's linking: the browser's address and history, and links on phones. */
 export const linking: LinkingOptions<TabParams> = {
