@@ -22,7 +22,7 @@ export function useMoodActivities(moodId: number): PagedList<ActivityRecord> {
       fetchPage,
       pageSize: PAGE_SIZE,
       failurePopup: 'tryAgain',
-      failureText: 'There was an error while getting the activities',
+      failureText: 'list.activitiesError',
       keyOf: activityId,
       refreshEmptiesRows: true,
     },
@@ -42,7 +42,7 @@ export function useActivity(
   return useRecord<ActivityRecord>({
     key: id === undefined ? undefined : queryKeys.activity(id),
     fetch: () => (id === undefined ? undefined : apiClient.get_activity(id)),
-    failureText: "Error getting the activity's details",
+    failureText: 'details.activityError',
     onLoaded,
   });
 }

@@ -1,3 +1,4 @@
+import { t } from '../i18n/translate';
 import { replyError, type ApiResponse, type CardRecord } from '../Services/records';
 import { alertStore } from '../Stores';
 import { apiClient } from './client';
@@ -17,7 +18,7 @@ export function useCards(
     fetchPage: fetchCards,
     pageSize: PAGE_SIZE,
     failurePopup: 'error',
-    failureText: 'There was an error while getting the cards',
+    failureText: 'cards.error',
     keyOf: cardId,
     onFirstPage,
   });
@@ -27,7 +28,7 @@ export function useCards(
 export async function deleteCard(card: CardRecord): Promise<boolean> {
   const reply = await apiClient.cards_delete(card.id);
   if (reply.success === true) return true;
-  alertStore.error(replyError(reply, 'There was an error while deleting the card'));
+  alertStore.error(replyError(reply, t('cards.deleteError')));
   return false;
 }
 

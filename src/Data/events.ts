@@ -14,7 +14,7 @@ export function useEvents(): PagedList<ActivityRecord> {
     fetchPage: fetchEvents,
     pageSize: PAGE_SIZE,
     failurePopup: 'tryAgain',
-    failureText: 'There was an error while getting the events',
+    failureText: 'list.eventsError',
     keyOf: eventId,
   });
 }

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
+import { t } from '../i18n/translate';
 import { replyError, type ActivityRecord, type LikeRecord } from '../Services/records';
 import { alertStore, likeStore } from '../Stores';
 import { apiClient } from './client';
@@ -9,8 +10,6 @@ import { useOpen } from './useOpen';
 import { usePagedResource } from './usePagedResource';
 
 const PAGE_SIZE = 20;
-const LIKE_ERROR = 'Error liking the activity';
-const UNLIKE_ERROR = 'Error disliking the activity';
 
 const fetchLikes = (limit: number, offset: number) =>
   apiClient.get_user_likes('activity', limit, offset);
@@ -38,7 +37,7 @@ export function useLikedList(options: {
     fetchPage: fetchLikes,
     pageSize: PAGE_SIZE,
     failurePopup: 'tryAgain',
-    failureText: 'There was an error while getting your zorbed activities',
+    failureText: 'list.zorbedError',
     keyOf: likedActivityId,
     // "Load More" shows its progress as the pull-down indicator too.
     everyLoadRaisesLoading: true,
@@ -92,7 +91,7 @@ export function useLikeToggle(): {
         }
         if (!open.current) return;
         alertStore.errorTryAgain(
-          replyError(reply, like ? LIKE_ERROR : UNLIKE_ERROR),
+          replyError(reply, t(like ? 'details.likeError' : 'details.unlikeError')),
           () => void run(),
         );
       };

@@ -22,7 +22,7 @@ export function useMoods(options: {
     fetchPage: fetchMoods,
     pageSize: MOODS_PAGE_SIZE,
     failurePopup: 'tryAgain',
-    failureText: 'There was an error getting the data',
+    failureText: 'list.moodsError',
     keyOf: moodId,
     reloadOnFocus: options.reloadOnFocus,
     firstPageInHand: moodsInHand,

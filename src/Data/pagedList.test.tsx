@@ -62,7 +62,7 @@ type Options = Omit<PagedListOptions<Row>, 'fetchPage' | 'keyOf'>;
 const baseOptions: Options = {
   pageSize: 20,
   failurePopup: 'tryAgain',
-  failureText: 'There was an error getting the data',
+  failureText: 'list.moodsError',
 };
 
 /** A list screen reduced to the mechanism: rows, refresh indicator, footer and empty text. */
@@ -427,7 +427,7 @@ describe('a failed page', () => {
   it('with the plain error popup: only "OK", and no retry', async () => {
     const { calls } = await start({
       failurePopup: 'error',
-      failureText: 'There was an error while getting the activities',
+      failureText: 'list.activitiesError',
     });
     await calls[0].answer({ success: false });
     expect([alertStore.title, alertStore.description, alertStore.confirmationText]).toEqual([
@@ -618,7 +618,7 @@ describe('through the backend client', () => {
       fetchPage: (limit, offset) => apiClient.get_moods(limit, offset),
       pageSize: 20,
       failurePopup: 'tryAgain',
-      failureText: 'There was an error getting the data',
+      failureText: 'list.moodsError',
       keyOf: (mood) => mood.id,
     });
     const { loadFromStart } = list;

@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
+import type { MessageId } from '../i18n/catalogs/en';
+import { t } from '../i18n/translate';
 import type { ApiResponse, Page } from '../Services/records';
 import { replyError } from '../Services/records';
 import { alertStore } from '../Stores';
@@ -13,7 +15,7 @@ export interface PagedListOptions<T> {
   pageSize: number;
   failurePopup: FailurePopup;
   /** Shown when a failed reply carries no error text of its own, or a reply is malformed. */
-  failureText: string;
+  failureText: MessageId;
   /** The record's identity, for row keys. */
   keyOf: (row: T) => string | number;
   /** A refresh drops the rows at once instead of keeping them until the reply replaces them. */
@@ -267,7 +269,7 @@ export class PagedListController<T> {
     // A failed page keeps the rows and stops every indicator, so "Load More" is offered again.
     this.set({ loading: false, loadingMore: false });
     const { failurePopup, failureText } = this.options;
-    const message = replyError(reply, failureText);
+    const message = replyError(reply, t(failureText));
     if (failurePopup === 'tryAgain') {
       this.alerts.errorTryAgain(message, () => this.loadFromStart());
     } else {

@@ -14,7 +14,7 @@ export function usePurchases(): PagedList<PurchaseRecord> {
     fetchPage: fetchPurchases,
     pageSize: PAGE_SIZE,
     failurePopup: 'tryAgain',
-    failureText: 'There was an error while getting your purchases',
+    failureText: 'list.purchasesError',
     keyOf: purchaseCode,
   });
 }

@@ -27,7 +27,7 @@ export function useSearch(filters: () => SearchFilters): PagedList<ActivityRecor
     fetchSuggestions,
     pageSize: PAGE_SIZE,
     failurePopup: 'error',
-    failureText: 'There was an error while getting the activities',
+    failureText: 'list.activitiesError',
     keyOf: activityId,
   });
 }

@@ -1,6 +1,8 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import type { MessageId } from '../i18n/catalogs/en';
+import { t } from '../i18n/translate';
 import { replyError, type ApiResponse } from '../Services/records';
 import { alertStore } from '../Stores';
 import { queryClient } from './queryClient';
@@ -14,7 +16,7 @@ export interface RecordOptions<T> {
   key: QueryKey | undefined;
   fetch: () => Promise<ApiResponse<T>> | undefined;
   /** Shown with "Try Again" when a failed reply brings no text of its own. */
-  failureText: string;
+  failureText: MessageId;
   onLoaded?: (value: T) => void;
 }
 
@@ -51,7 +53,7 @@ export function useRecord<T>(options: RecordOptions<T>): {
         onLoaded?.(reply.data);
         return;
       }
-      const text = replyError(reply, failureText);
+      const text = replyError(reply, t(failureText));
       setFetched({ state: 'failed', error: text });
       alertStore.errorTryAgain(text, () => void run());
     };

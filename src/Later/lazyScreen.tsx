@@ -4,12 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BackgroundedView } from '../Components/BackgroundedView';
 import { Button } from '../Components/Button';
 import { LoadingView } from '../Components/LoadingView';
+import { useT, type MessageId } from '../i18n';
 import { colors, themed } from '../Theme';
 import type { LaterPart } from '.';
 import { useLaterPart } from './useLater';
-
-/** What a stand-in shows when its part could not be fetched. */
-export const PAGE_FAILED = 'This page could not be loaded. Check your connection.';
 
 /**
  * A route's screen that is fetched with its part of the app the first time it is shown, with
@@ -22,18 +20,19 @@ export function lazyScreenFrom<M, P extends object>(
   part: LaterPart<M>,
   name: string,
   pick: (modules: M) => ComponentType<P>,
-  failureText: string,
+  failureText: MessageId,
 ): ComponentType<P> {
   function LazyScreen(props: P) {
     const { value: Screen, failed, retry } = useLaterPart(part, pick);
     const styles = useStyles();
+    const tr = useT();
     if (Screen !== undefined) return <Screen {...props} />;
     if (!failed) return <LoadingView />;
     return (
       <BackgroundedView>
         <View style={styles.failed}>
-          <Text style={styles.text}>{failureText}</Text>
-          <Button text="Try Again" action={retry} buttonStyles={styles.button} />
+          <Text style={styles.text}>{tr(failureText)}</Text>
+          <Button text={tr('common.tryAgain')} action={retry} buttonStyles={styles.button} />
         </View>
       </BackgroundedView>
     );

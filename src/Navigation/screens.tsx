@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { laterModules, scannerPart, type LaterModules, type LaterPart } from '../Later';
-import { lazyScreenFrom, PAGE_FAILED } from '../Later/lazyScreen';
+import type { MessageId } from '../i18n';
+import { lazyScreenFrom } from '../Later/lazyScreen';
 import Home from '../Screens/Home';
 import type { RouteName } from './params';
 import { isSignedInRoute, ROUTE_NAMES, ROUTES, type RouteTable, type ScreenProps } from './routes';
@@ -18,9 +19,9 @@ interface Parts {
 }
 
 /** What each part says when it could not be fetched. */
-const FAILURE_TEXTS: Record<Exclude<keyof Parts, 'first'>, string> = {
-  later: PAGE_FAILED,
-  scanner: 'The scanner could not be loaded. Check your connection.',
+const FAILURE_TEXTS: Record<Exclude<keyof Parts, 'first'>, MessageId> = {
+  later: 'app.pageNotLoaded',
+  scanner: 'app.scannerNotLoaded',
 };
 
 const PARTS: { [K in Exclude<keyof Parts, 'first'>]: LaterPart<Parts[K]> } = {

@@ -9,11 +9,10 @@ import {
   type ReplyOf,
 } from '../../contract/endpoints';
 import { decode, type Schema } from '../../contract/records';
+import { t } from '../i18n/translate';
 import { filePart } from './filePart';
 import type { ApiFailure, ApiResponse } from './records';
 import { isObject } from './records';
-
-export const NO_REPLY_ERROR = 'Check your connection';
 
 /**
  * A reply body as the transport received it, before its `data` is decoded: the backend's fields
@@ -27,7 +26,7 @@ export function isNoReply(response: { noReply?: unknown }): boolean {
 }
 
 function noReply(): RawReply {
-  return { status: 500, error: NO_REPLY_ERROR, noReply: true };
+  return { status: 500, error: t('common.checkConnection'), noReply: true };
 }
 
 /**

@@ -1,3 +1,4 @@
+import { t } from '../i18n/translate';
 import { describePhoneAuthFailure, PHONE_AUTH_FAILURES } from './PhoneAuth.web';
 import { PhoneAuthError } from './PhoneAuthError';
 
@@ -24,7 +25,7 @@ describe('describePhoneAuthFailure', () => {
     const described = describePhoneAuthFailure(libraryFailure(code));
     expect(described).toBeInstanceOf(PhoneAuthError);
     expect(described.message).toMatch(sentence);
-    expect(described.message).toBe(PHONE_AUTH_FAILURES[code]);
+    expect(described.message).toBe(t(PHONE_AUTH_FAILURES[code]));
   });
 
   it('covers what phone sign-in can fail with, each as a sentence without the code', () => {
@@ -52,7 +53,8 @@ describe('describePhoneAuthFailure', () => {
       'auth/web-storage-unsupported',
     ];
     expect(Object.keys(PHONE_AUTH_FAILURES)).toEqual(expect.arrayContaining(phoneSignInCodes));
-    for (const [code, sentence] of Object.entries(PHONE_AUTH_FAILURES)) {
+    for (const [code, key] of Object.entries(PHONE_AUTH_FAILURES)) {
+      const sentence = t(key);
       expect({ code, sentence }).toEqual({ code, sentence: expect.stringMatching(/^[A-Z].*\.$/) });
       expect(sentence).not.toMatch(/auth\/|Firebase/);
     }

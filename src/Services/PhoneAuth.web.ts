@@ -1,91 +1,82 @@
 import type { Auth } from 'firebase/auth';
 
 import { PHONE_AUTH } from '../config';
+import type { MessageId } from '../i18n/catalogs/en';
+import { t } from '../i18n/translate';
 import type { PhoneAuthService } from './PhoneAuth';
 import { createPhoneAuth, type ServiceClient } from './PhoneAuthCore';
 import { PhoneAuthError, toPhoneAuthError } from './PhoneAuthError';
 
-const ROBOT_CHECK_FAILED = 'The robot check failed. Please reload the page and try again.';
-const NOT_SET_UP = 'Phone sign-in is not set up for this app yet. Please try again later.';
-const REQUEST_NEW_CODE = 'This sign-in request is no longer valid. Please request a new code.';
-const SIGN_IN_AGAIN = 'Your sign-in has expired. Please sign in again.';
-const SOMETHING_WENT_WRONG = 'Something went wrong while signing in. Please try again.';
-
 /**
- * What to tell a person for each failure of the browser's phone sign-in. The native libraries
+ * The message that tells a person about each failure of the browser's phone sign-in. The native libraries
  * describe their failures in sentences; the web library's message is only its code, as in
  * "Firebase: Error (auth/invalid-verification-code).". A code missing here keeps that message.
  */
-export const PHONE_AUTH_FAILURES: Readonly<Record<string, string>> = {
+export const PHONE_AUTH_FAILURES: Readonly<Record<string, MessageId>> = {
   // The code
-  'auth/invalid-verification-code': 'That code is not right. Check the text message and try again.',
-  'auth/missing-verification-code': 'Please enter the code we sent you by text message.',
+  'auth/invalid-verification-code': 'auth.wrongCode',
+  'auth/missing-verification-code': 'auth.missingCode',
   // The service's own name for an empty code, which the SDK passes on as it comes.
-  'auth/missing-code': 'Please enter the code we sent you by text message.',
-  'auth/code-expired': 'This code has expired. Please request a new one.',
-  'auth/invalid-verification-id': REQUEST_NEW_CODE,
-  'auth/missing-verification-id': REQUEST_NEW_CODE,
-  'auth/invalid-credential': REQUEST_NEW_CODE,
-  'auth/rejected-credential': REQUEST_NEW_CODE,
+  'auth/missing-code': 'auth.missingCode',
+  'auth/code-expired': 'auth.codeExpired',
+  'auth/invalid-verification-id': 'auth.requestInvalid',
+  'auth/missing-verification-id': 'auth.requestInvalid',
+  'auth/invalid-credential': 'auth.requestInvalid',
+  'auth/rejected-credential': 'auth.requestInvalid',
   // The number
-  'auth/invalid-phone-number':
-    'This phone number is not valid. Check the number and its country, then try again.',
-  'auth/missing-phone-number': 'Please enter your phone number.',
-  'auth/unsupported-first-factor':
-    'This number cannot be used to sign in here. Please use another number.',
+  'auth/invalid-phone-number': 'auth.invalidNumber',
+  'auth/missing-phone-number': 'auth.missingNumber',
+  'auth/unsupported-first-factor': 'auth.unusableNumber',
   // Limits
-  'auth/too-many-requests': 'Too many attempts. Please wait a while before trying again.',
-  'auth/quota-exceeded': 'Too many codes have been requested for now. Please try again later.',
+  'auth/too-many-requests': 'auth.tooManyAttempts',
+  'auth/quota-exceeded': 'auth.quotaExceeded',
   // Connection
-  'auth/network-request-failed':
-    'The sign-in service could not be reached. Check your connection and try again.',
-  'auth/timeout': 'The sign-in service took too long to answer. Please try again.',
-  'auth/internal-error': SOMETHING_WENT_WRONG,
-  'auth/argument-error': SOMETHING_WENT_WRONG,
+  'auth/network-request-failed': 'auth.unreachable',
+  'auth/timeout': 'auth.timeout',
+  'auth/internal-error': 'auth.internal',
+  'auth/argument-error': 'auth.internal',
   // The robot check
-  'auth/captcha-check-failed': ROBOT_CHECK_FAILED,
-  'auth/invalid-app-credential': ROBOT_CHECK_FAILED,
-  'auth/missing-app-credential': ROBOT_CHECK_FAILED,
-  'auth/invalid-recaptcha-token': ROBOT_CHECK_FAILED,
-  'auth/missing-recaptcha-token': ROBOT_CHECK_FAILED,
-  'auth/invalid-recaptcha-action': ROBOT_CHECK_FAILED,
-  'auth/invalid-recaptcha-version': ROBOT_CHECK_FAILED,
-  'auth/missing-recaptcha-version': ROBOT_CHECK_FAILED,
-  'auth/missing-client-type': ROBOT_CHECK_FAILED,
-  'auth/invalid-req-type': ROBOT_CHECK_FAILED,
+  'auth/captcha-check-failed': 'auth.robotCheck',
+  'auth/invalid-app-credential': 'auth.robotCheck',
+  'auth/missing-app-credential': 'auth.robotCheck',
+  'auth/invalid-recaptcha-token': 'auth.robotCheck',
+  'auth/missing-recaptcha-token': 'auth.robotCheck',
+  'auth/invalid-recaptcha-action': 'auth.robotCheck',
+  'auth/invalid-recaptcha-version': 'auth.robotCheck',
+  'auth/missing-recaptcha-version': 'auth.robotCheck',
+  'auth/missing-client-type': 'auth.robotCheck',
+  'auth/invalid-req-type': 'auth.robotCheck',
   // The account
-  'auth/user-disabled': 'This account has been disabled. Please contact support.',
-  'auth/user-token-expired': SIGN_IN_AGAIN,
-  'auth/invalid-user-token': SIGN_IN_AGAIN,
-  'auth/requires-recent-login': SIGN_IN_AGAIN,
-  'auth/user-not-found': SIGN_IN_AGAIN,
-  'auth/user-signed-out': SIGN_IN_AGAIN,
-  'auth/null-user': SIGN_IN_AGAIN,
+  'auth/user-disabled': 'auth.disabled',
+  'auth/user-token-expired': 'auth.sessionExpired',
+  'auth/invalid-user-token': 'auth.sessionExpired',
+  'auth/requires-recent-login': 'auth.sessionExpired',
+  'auth/user-not-found': 'auth.sessionExpired',
+  'auth/user-signed-out': 'auth.sessionExpired',
+  'auth/null-user': 'auth.sessionExpired',
   // Renewing the identity token
-  'auth/invalid-refresh-token': SIGN_IN_AGAIN,
-  'auth/missing-refresh-token': SIGN_IN_AGAIN,
-  'auth/invalid-grant-type': SIGN_IN_AGAIN,
+  'auth/invalid-refresh-token': 'auth.sessionExpired',
+  'auth/missing-refresh-token': 'auth.sessionExpired',
+  'auth/invalid-grant-type': 'auth.sessionExpired',
   // The browser
-  'auth/web-storage-unsupported':
-    'This browser blocks the site data that signing in needs. Allow it for this site and try again.',
-  'auth/operation-not-supported-in-this-environment':
-    'Signing in by phone does not work in this browser. Please try another one.',
-  'auth/unauthorized-domain': 'Signing in is not allowed from this web address.',
+  'auth/web-storage-unsupported': 'auth.storageBlocked',
+  'auth/operation-not-supported-in-this-environment': 'auth.unsupportedBrowser',
+  'auth/unauthorized-domain': 'auth.unauthorizedDomain',
   // The app's own set-up
-  'auth/operation-not-allowed': NOT_SET_UP,
-  'auth/admin-restricted-operation': NOT_SET_UP,
-  'auth/recaptcha-not-enabled': NOT_SET_UP,
-  'auth/app-not-authorized': NOT_SET_UP,
-  'auth/invalid-api-key': NOT_SET_UP,
-  'auth/app-deleted': NOT_SET_UP,
-  'auth/auth-domain-config-required': NOT_SET_UP,
-  'auth/invalid-app-id': NOT_SET_UP,
-  'auth/invalid-emulator-scheme': NOT_SET_UP,
-  'auth/project-disabled': NOT_SET_UP,
-  'auth/billing-not-enabled': NOT_SET_UP,
-  'auth/invalid-tenant-id': NOT_SET_UP,
-  'auth/tenant-id-mismatch': NOT_SET_UP,
-  'auth/unsupported-tenant-operation': NOT_SET_UP,
+  'auth/operation-not-allowed': 'auth.notSetUp',
+  'auth/admin-restricted-operation': 'auth.notSetUp',
+  'auth/recaptcha-not-enabled': 'auth.notSetUp',
+  'auth/app-not-authorized': 'auth.notSetUp',
+  'auth/invalid-api-key': 'auth.notSetUp',
+  'auth/app-deleted': 'auth.notSetUp',
+  'auth/auth-domain-config-required': 'auth.notSetUp',
+  'auth/invalid-app-id': 'auth.notSetUp',
+  'auth/invalid-emulator-scheme': 'auth.notSetUp',
+  'auth/project-disabled': 'auth.notSetUp',
+  'auth/billing-not-enabled': 'auth.notSetUp',
+  'auth/invalid-tenant-id': 'auth.notSetUp',
+  'auth/tenant-id-mismatch': 'auth.notSetUp',
+  'auth/unsupported-tenant-operation': 'auth.notSetUp',
 };
 
 /** The failure as a person can act on it: the table's sentence for its code, or its message. */
@@ -96,7 +87,7 @@ export function describePhoneAuthFailure(failure: unknown): PhoneAuthError {
       : undefined;
   const sentence =
     typeof code === 'string' && Object.hasOwn(PHONE_AUTH_FAILURES, code)
-      ? PHONE_AUTH_FAILURES[code]
+      ? t(PHONE_AUTH_FAILURES[code])
       : undefined;
   return sentence ? new PhoneAuthError(sentence) : toPhoneAuthError(failure);
 }

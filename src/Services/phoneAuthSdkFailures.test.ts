@@ -8,6 +8,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import type * as AuthSdk from 'firebase/auth';
 
 import { reply, startServer } from '../testing/httpServer';
+import { t } from '../i18n/translate';
 import { describePhoneAuthFailure, PHONE_AUTH_FAILURES } from './PhoneAuth.web';
 
 declare const realHttp: { fetch: typeof fetch };
@@ -18,7 +19,7 @@ globalThis.fetch = realHttp.fetch;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const sdk: typeof AuthSdk = require('../../node_modules/@firebase/auth/dist/browser-cjs/index.js');
 
-const SENTENCES = new Set(Object.values(PHONE_AUTH_FAILURES));
+const SENTENCES = new Set(Object.values(PHONE_AUTH_FAILURES).map((key) => t(key)));
 
 type Answer = { refusal: string; status?: number } | 'html' | 'no reply';
 let answer: Answer = { refusal: 'MISSING_CODE' };
@@ -102,13 +103,13 @@ describe('the phone service’s refusals, as the browser SDK raises them', () =>
     ['no reply', 'no reply' as const],
     ['an HTML page in place of the service', 'html' as const],
   ])('tells of the connection for %s', async (_case, given) => {
-    expect(await toldFor(given)).toBe(PHONE_AUTH_FAILURES['auth/network-request-failed']);
+    expect(await toldFor(given)).toBe(t(PHONE_AUTH_FAILURES['auth/network-request-failed']));
   });
 
   it('says the code is missing when the field was left empty', async () => {
     // The SDK sends an empty code on to the service, which refuses it as missing.
     expect(await toldFor({ refusal: 'MISSING_CODE' }, '')).toBe(
-      PHONE_AUTH_FAILURES['auth/missing-verification-code'],
+      t(PHONE_AUTH_FAILURES['auth/missing-verification-code']),
     );
   });
 });

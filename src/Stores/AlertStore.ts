@@ -1,5 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
+import { t } from '../i18n/translate';
+
 type Action = () => void;
 
 /** The message popup: title, message, a confirm button and an optional Cancel. */
@@ -18,7 +20,7 @@ export class AlertStore {
   open(
     title: string,
     description: string,
-    confirmationText = 'OK',
+    confirmationText = t('common.ok'),
     confirmationCallback: Action = () => this.close(),
     cancelButtonCallback?: Action,
   ): void {
@@ -31,18 +33,18 @@ export class AlertStore {
   }
 
   success(description: string, confirmationCallback: Action = () => this.close()): void {
-    this.open('Success', description, 'OK', confirmationCallback);
+    this.open(t('common.success'), description, t('common.ok'), confirmationCallback);
   }
 
   error(description: string): void {
-    this.open('Error', description, 'OK', () => this.close());
+    this.open(t('common.error'), description, t('common.ok'), () => this.close());
   }
 
   errorTryAgain(description: string, retry?: Action): void {
     this.open(
-      'Error',
+      t('common.error'),
       description,
-      'Try Again',
+      t('common.tryAgain'),
       () => {
         this.close();
         retry?.();

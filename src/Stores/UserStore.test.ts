@@ -4,7 +4,8 @@ import { UserRecordStorage } from '../Services/UserRecordStorage';
 import { FAKE_BASE_URL, FakeBackend } from '../testing/fakeBackend';
 import { MemoryStorage } from '../testing/memoryStorage';
 import { Genders } from './choices';
-import { PROFILE_PICTURE_ERROR, UserStore } from './UserStore';
+import { t } from '../i18n/translate';
+import { UserStore } from './UserStore';
 
 const storedUser: UserRecord = {
   auth_token: 'stored-token',
@@ -314,7 +315,7 @@ describe('updateProfilePicture', () => {
     store.setUser(storedUser);
     backend.refuse('POST', 'users', 'File too large');
     await store.updateProfilePicture({ uri: 'file:///tmp/me.png' });
-    expect(errors).toEqual([PROFILE_PICTURE_ERROR]);
+    expect(errors).toEqual([t('profile.pictureError')]);
     expect(store.userData).toEqual(storedUser);
     expect(store.profilePictureUpdating).toBe(false);
   });

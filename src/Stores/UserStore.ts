@@ -2,12 +2,11 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { ImageSourcePropType } from 'react-native';
 
 import { isUsablePictureAddress } from '../config';
+import { t } from '../i18n/translate';
 import { isNoReply, type ApiClient, type PickedFile } from '../Services/ApiClient';
 import type { ApiResponse, SignInReply, UserRecord } from '../Services/records';
 import type { UserRecordStorage } from '../Services/UserRecordStorage';
 import { Genders } from './choices';
-
-export const PROFILE_PICTURE_ERROR = 'There was a problem updating your profile picture';
 
 /** The statuses by which the backend says that it does not accept a user's token. */
 const REFUSALS: ReadonlySet<number> = new Set([401, 403]);
@@ -185,7 +184,7 @@ export class UserStore {
       if (reply.success === true) {
         this.setUser(reply.data);
       } else {
-        this.showError(PROFILE_PICTURE_ERROR);
+        this.showError(t('profile.pictureError'));
       }
       this.profilePictureUpdating = false;
     });

@@ -175,6 +175,7 @@ export const en = {
   'auth.invalidNumber':
     'This phone number is not valid. Check the number and its country, then try again.',
   'auth.missingNumber': 'Please enter your phone number.',
+  'auth.unusableNumber': 'This number cannot be used to sign in here. Please use another number.',
   'auth.tooManyAttempts': 'Too many attempts. Please wait a while before trying again.',
   'auth.quotaExceeded': 'Too many codes have been requested for now. Please try again later.',
   'auth.unreachable':

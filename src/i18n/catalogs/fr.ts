@@ -164,6 +164,7 @@ export const fr: Catalog = {
   'auth.invalidNumber':
     'Ce numéro n’est pas valide. Vérifiez le numéro et le pays, puis réessayez.',
   'auth.missingNumber': 'Saisissez votre numéro de téléphone.',
+  'auth.unusableNumber': 'Ce numéro ne permet pas de se connecter ici. Utilisez-en un autre.',
   'auth.tooManyAttempts': 'Trop de tentatives. Patientez un peu avant de réessayer.',
   'auth.quotaExceeded': 'Trop de codes ont été demandés pour le moment. Réessayez plus tard.',
   'auth.unreachable':
