@@ -2,15 +2,19 @@ import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors, columnWidthOf } from '../Theme';
+import { useSpaceToPress } from './spaceToPress';
 
 const listBackground = require('../Assets/Images/list-view-bg.png');
 
 /**
+ * The frame the app is drawn in, with what a browser's keyboard needs of the whole page.
+ *
  * Draws the app in a centred column over the app's background once the window is wider than
  * the column, and across the whole window below that. The tree stays the same at every width,
  * so a resize across the column's width keeps the screens, their scroll and their typed text.
  */
 export function AppColumn({ children }: { children: ReactNode }) {
+  useSpaceToPress();
   const { width } = useWindowDimensions();
   const column = columnWidthOf(width);
   const framed = column < width;
