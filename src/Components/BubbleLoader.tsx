@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { useT } from '../i18n';
+
 export interface BubbleLoaderProps {
   /** Diameter of each bubble. */
   size?: number;
@@ -15,6 +17,7 @@ const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 /** Three small bubbles that bounce one after another: the busy state of a button. */
 export function BubbleLoader({ size = 10, color = '#000000' }: BubbleLoaderProps) {
   const [offsets] = useState(() => BUBBLES.map(() => new Animated.Value(0)));
+  const tr = useT();
 
   useEffect(() => {
     const bounce = (value: Animated.Value) =>
@@ -46,7 +49,7 @@ export function BubbleLoader({ size = 10, color = '#000000' }: BubbleLoaderProps
     <View
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={tr('common.loading')}
       style={[styles.row, { height: size * 2 }]}
     >
       {offsets.map((offset, i) => (

@@ -1,13 +1,10 @@
-import dayjs from 'dayjs';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatDay, useT } from '../i18n';
 import { colors, fonts, themed } from '../Theme';
 import { DateWheelPicker } from './DateWheelPicker';
 import { SearchFilterPanel } from './SearchFilterPanel';
-
-/** How the rows show a day: "Tue, Mar 05, 2024". */
-export const DATE_ROW_FORMAT = 'ddd, MMM DD, YYYY';
 
 export interface DateFromToProps {
   /** The range to start from: the one last applied, or the moment the search screen opened. */
@@ -23,6 +20,7 @@ export interface DateFromToProps {
  */
 export function DateFromTo({ startingDate, endingDate, onDone, onCancel }: DateFromToProps) {
   const styles = useStyles();
+  const tr = useT();
   const [from, setFrom] = useState(startingDate);
   const [to, setTo] = useState(endingDate);
   const [fromPressed, setFromPressed] = useState(false);
@@ -30,18 +28,18 @@ export function DateFromTo({ startingDate, endingDate, onDone, onCancel }: DateF
 
   return (
     <SearchFilterPanel
-      title="Date"
+      title={tr('date.title')}
       onCancel={onCancel}
       onDone={() => (to.getTime() < from.getTime() ? onDone(to, from) : onDone(from, to))}
       testID="date-from-to"
     >
-      <DateRow label="From" date={from} onPress={() => setFromPressed(true)} />
+      <DateRow label={tr('date.from')} date={from} onPress={() => setFromPressed(true)} />
       <View style={styles.rule} />
-      <DateRow label="To" date={to} onPress={() => setToPressed(true)} />
+      <DateRow label={tr('date.to')} date={to} onPress={() => setToPressed(true)} />
       <DateWheelPicker
         visible={fromPressed}
         date={from}
-        title="From date"
+        title={tr('date.fromDialog')}
         onDateChange={(picked) => {
           setFrom(picked);
           setFromPressed(false);
@@ -51,7 +49,7 @@ export function DateFromTo({ startingDate, endingDate, onDone, onCancel }: DateF
       <DateWheelPicker
         visible={toPressed}
         date={to}
-        title="To date"
+        title={tr('date.toDialog')}
         onDateChange={(picked) => {
           setTo(picked);
           setToPressed(false);
@@ -64,12 +62,14 @@ export function DateFromTo({ startingDate, endingDate, onDone, onCancel }: DateF
 
 function DateRow({ label, date, onPress }: { label: string; date: Date; onPress: () => void }) {
   const styles = useStyles();
-  const shown = dayjs(date).locale('en').format(DATE_ROW_FORMAT);
+  const tr = useT();
+  // A day as the language writes it: "Tue, Mar 05, 2024" in English.
+  const shown = formatDay(date);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${label}, ${shown}`}
-      accessibilityHint="Opens a date dialog"
+      accessibilityLabel={tr('date.row', { label, date: shown })}
+      accessibilityHint={tr('date.rowHint')}
       onPress={onPress}
       style={styles.row}
     >

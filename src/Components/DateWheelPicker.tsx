@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { activeLanguage, intlLocale, useT } from '../i18n';
 import { colors, fonts, themed } from '../Theme';
 
 // The date dialog on iOS: the system's date wheels on a sheet of our own, since iOS offers the
@@ -39,6 +40,7 @@ export function DateWheelPicker({
 
 function Sheet({ date, title, onDateChange, onCancel }: Omit<DateWheelPickerProps, 'visible'>) {
   const styles = useStyles();
+  const tr = useT();
   // The wheels' value while the sheet is up; created anew each time it opens.
   const [chosen, setChosen] = useState(date);
   const { bottom } = useSafeAreaInsets();
@@ -48,18 +50,22 @@ function Sheet({ date, title, onDateChange, onCancel }: Omit<DateWheelPickerProp
       <Pressable accessible={false} onPress={onCancel} style={styles.fill} />
       <View accessibilityViewIsModal style={[styles.sheet, { paddingBottom: bottom + 8 }]}>
         <View style={styles.bar}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel}>
-            <Text style={styles.cancel}>Cancel</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={tr('common.cancel')}
+            onPress={onCancel}
+          >
+            <Text style={styles.cancel}>{tr('common.cancel')}</Text>
           </Pressable>
           <Text accessibilityRole="header" style={styles.title}>
             {title}
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Confirm"
+            accessibilityLabel={tr('common.confirm')}
             onPress={() => onDateChange(chosen)}
           >
-            <Text style={styles.confirm}>Confirm</Text>
+            <Text style={styles.confirm}>{tr('common.confirm')}</Text>
           </Pressable>
         </View>
         <DateTimePicker
@@ -67,7 +73,7 @@ function Sheet({ date, title, onDateChange, onCancel }: Omit<DateWheelPickerProp
           value={chosen}
           mode="date"
           display="spinner"
-          locale="en"
+          locale={intlLocale(activeLanguage())}
           onValueChange={(_event, picked) => setChosen(picked)}
           style={styles.wheels}
         />

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useT } from '../i18n';
 import { colors, fonts, themed, useTheme } from '../Theme';
 import type { DateWheelPickerProps } from './DateWheelPicker';
 
@@ -39,6 +40,7 @@ export function DateWheelPicker({
 
 function Dialog({ date, title, onDateChange, onCancel }: Omit<DateWheelPickerProps, 'visible'>) {
   const styles = useStyles();
+  const tr = useT();
   const { measures, scaleShortSide } = useTheme();
   const [field, setField] = useState(() => dayjs(date).format(DAY));
   const chosen = dayAt(field, date);
@@ -108,21 +110,23 @@ function Dialog({ date, title, onDateChange, onCancel }: Omit<DateWheelPickerPro
         <div style={buttonsStyle}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Cancel"
+            accessibilityLabel={tr('common.cancel')}
             onPress={onCancel}
             style={styles.button}
           >
-            <Text style={styles.cancel}>Cancel</Text>
+            <Text style={styles.cancel}>{tr('common.cancel')}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Confirm"
+            accessibilityLabel={tr('common.confirm')}
             accessibilityState={{ disabled: chosen === null }}
             disabled={chosen === null}
             onPress={confirm}
             style={styles.button}
           >
-            <Text style={[styles.confirm, chosen === null && styles.disabled]}>Confirm</Text>
+            <Text style={[styles.confirm, chosen === null && styles.disabled]}>
+              {tr('common.confirm')}
+            </Text>
           </Pressable>
         </div>
       </div>
@@ -188,7 +192,7 @@ const useStyles = themed(({ scaleShortSide }) =>
       color: colors.black,
       textAlign: 'center',
     },
-    button: { paddingVertical: 8, paddingHorizontal: 14, marginLeft: 8 },
+    button: { paddingVertical: 8, paddingHorizontal: 14, marginStart: 8 },
     // As in the popups' title rows: the display font, the action in the app red.
     cancel: { fontFamily: fonts.display, fontSize: scaleShortSide(20), color: colors.darkGrey },
     confirm: { fontFamily: fonts.display, fontSize: scaleShortSide(20), color: colors.red },

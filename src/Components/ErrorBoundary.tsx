@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../i18n';
 import { colors, fonts } from '../Theme';
 import { Button } from './Button';
 
@@ -43,18 +44,22 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
         </View>
       );
     }
-    return (
-      <View style={[styles.fill, styles.recovery]}>
-        <Text accessibilityRole="header" style={styles.title}>
-          Something went wrong
-        </Text>
-        <Text style={styles.message}>
-          This screen ran into a problem it could not handle. Nothing you saved has been lost.
-        </Text>
-        <Button text="Back to the app" action={this.recover} buttonStyles={styles.button} />
-      </View>
-    );
+    return <Recovery onRecover={this.recover} />;
   }
+}
+
+/** The recovery screen, in the app's language. */
+function Recovery({ onRecover }: { onRecover: () => void }) {
+  const tr = useT();
+  return (
+    <View style={[styles.fill, styles.recovery]}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {tr('app.crashTitle')}
+      </Text>
+      <Text style={styles.message}>{tr('app.crashText')}</Text>
+      <Button text={tr('app.crashButton')} action={onRecover} buttonStyles={styles.button} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

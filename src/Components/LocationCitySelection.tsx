@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CityRecord, CountryRecord } from '../Services/records';
+import { useT } from '../i18n';
 import { colors, fonts, themed } from '../Theme';
 import { SearchFilterPanel } from './SearchFilterPanel';
 import { LocationWheel } from './LocationCitySelectionWheel';
@@ -51,6 +52,7 @@ function wheelOf(names: readonly string[]): Record<string, { title: string }> {
  */
 export function LocationCitySelection({ countries, onDone, onCancel }: LocationCitySelectionProps) {
   const styles = useStyles();
+  const tr = useT();
   // Built from the list when the popup opens, and again when a new list is handed over.
   const [builtFrom, setBuiltFrom] = useState(countries);
   const [selectedCountry, setSelectedCountry] = useState(() => countryAt(countries, 0));
@@ -77,7 +79,7 @@ export function LocationCitySelection({ countries, onDone, onCancel }: LocationC
   if (countryPressed && selectedCountry) {
     return (
       <SearchFilterPanel
-        title="Country"
+        title={tr('location.country')}
         onCancel={onCancel}
         onDone={() => {
           // The city wheel then opens at a city of the country just confirmed.
@@ -95,7 +97,7 @@ export function LocationCitySelection({ countries, onDone, onCancel }: LocationC
             const picked = countryAt(countries, Number(key));
             if (picked) setSelectedCountry(picked);
           }}
-          accessibilityLabel="Country"
+          accessibilityLabel={tr('location.country')}
         />
       </SearchFilterPanel>
     );
@@ -104,7 +106,7 @@ export function LocationCitySelection({ countries, onDone, onCancel }: LocationC
   if (cityPressed && selectedCity) {
     return (
       <SearchFilterPanel
-        title="City"
+        title={tr('location.city')}
         onCancel={onCancel}
         onDone={() => {
           setCountryPressed(false);
@@ -120,7 +122,7 @@ export function LocationCitySelection({ countries, onDone, onCancel }: LocationC
             const picked = cityAt(selectedCountry, Number(key));
             if (picked) setSelectedCity(picked);
           }}
-          accessibilityLabel="City"
+          accessibilityLabel={tr('location.city')}
         />
       </SearchFilterPanel>
     );
@@ -128,7 +130,7 @@ export function LocationCitySelection({ countries, onDone, onCancel }: LocationC
 
   return (
     <SearchFilterPanel
-      title="Location"
+      title={tr('location.title')}
       onCancel={onCancel}
       onDone={() => {
         if (cityModified && selectedCountry && selectedCity) onDone(selectedCountry, selectedCity);
@@ -137,7 +139,7 @@ export function LocationCitySelection({ countries, onDone, onCancel }: LocationC
       testID="location"
     >
       <LocationRow
-        label="Country"
+        label={tr('location.country')}
         value={selectedCountry?.country.name ?? ''}
         confirmed
         disabled={!hasCountry}
@@ -145,7 +147,7 @@ export function LocationCitySelection({ countries, onDone, onCancel }: LocationC
       />
       <View style={styles.rule} />
       <LocationRow
-        label="City"
+        label={tr('location.city')}
         value={hasCity ? (selectedCity?.city.name ?? '') : ''}
         confirmed={cityModified}
         disabled={!hasCity}
@@ -170,11 +172,12 @@ function LocationRow({
   onPress: () => void;
 }) {
   const styles = useStyles();
+  const tr = useT();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={value !== '' ? `${label}, ${value}` : label}
-      accessibilityHint={disabled ? undefined : 'Opens a list to choose from'}
+      accessibilityLabel={value !== '' ? tr('location.row', { label, value }) : label}
+      accessibilityHint={disabled ? undefined : tr('location.rowHint')}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

@@ -9,6 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { useT } from '../../i18n';
 import { colors, fonts, themed } from '../../Theme';
 
 export interface FlatListFooterProps {
@@ -35,11 +36,12 @@ export const FlatListFooter = memo(function FlatListFooter({
   textStyle,
 }: FlatListFooterProps) {
   const styles = useStyles();
+  const tr = useT();
   if (loading) return null;
   if (loadingMore) {
     return (
       <View style={styles.spinner}>
-        <ActivityIndicator size="small" color={colors.red} accessibilityLabel="Loading more" />
+        <ActivityIndicator size="small" color={colors.red} accessibilityLabel={tr('list.loadingMore')} />
       </View>
     );
   }
@@ -48,11 +50,11 @@ export const FlatListFooter = memo(function FlatListFooter({
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Load More"
+        accessibilityLabel={tr('list.loadMore')}
         onPress={loadMore}
         style={styles.loadMore}
       >
-        <Text style={[styles.loadMoreText, textStyle]}>Load More</Text>
+        <Text style={[styles.loadMoreText, textStyle]}>{tr('list.loadMore')}</Text>
       </Pressable>
       {extraComponent}
     </View>

@@ -4,11 +4,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { BubbleLoader } from '../../Components/BubbleLoader';
 import { DEFAULT_PHONE, isPhoneNumberValid, PhoneTextInput } from '../../Components/PhoneTextInput';
+import { phoneAuth, phoneAuthMessage, type PhoneAuthUser } from '../../Data/phoneSignIn';
 import { useOpen } from '../../Data/useOpen';
 import type { ScreenProps } from '../../Navigation/routes';
 import { replyError } from '../../Services/records';
-import { phoneAuth, type PhoneAuthUser } from '../../Services/PhoneAuth';
-import { phoneAuthMessage } from '../../Services/PhoneAuthError';
 import { alertStore, signInStore, userStore } from '../../Stores';
 import { colors, fonts, themed } from '../../Theme';
 import { codeFieldHints } from './codeFieldHints';

@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { BackgroundedView } from '../../Components/BackgroundedView';
 import { Button } from '../../Components/Button';
+import { phoneAuth } from '../../Data/phoneSignIn';
 import { languageStore, t, useT } from '../../i18n';
 import type { ScreenProps } from '../../Navigation/routes';
-import { phoneAuth } from '../../Services/PhoneAuth';
 import { alertStore, loadingStore, userStore } from '../../Stores';
 import { themed } from '../../Theme';
 import { LanguageChoices } from './LanguageChoices';
