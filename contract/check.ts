@@ -72,4 +72,3 @@ export function contractProblems(schema: GenericSchema, data: unknown): string[]
   if (read === null) return ['data does not decode'];
   return losses(data, read, '');
 }
-

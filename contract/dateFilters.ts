@@ -37,13 +37,11 @@ export function dateFilterText(date: Date): DateFilterText {
   const sign = offset < 0 ? '-' : '+';
   const abs = Math.abs(offset);
   const name = zoneName(date);
-  return (
-    `${WEEKDAYS[date.getDay()]} ${MONTHS[date.getMonth()]} ${two(date.getDate())} ` +
+  return (`${WEEKDAYS[date.getDay()]} ${MONTHS[date.getMonth()]} ${two(date.getDate())} ` +
     `${String(date.getFullYear()).padStart(4, '0')} ` +
     `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())} ` +
     `GMT${sign}${two(Math.floor(abs / 60))}${two(abs % 60)}` +
-    (name ? ` (${name})` : '')
-  ) as DateFilterText;
+    (name ? ` (${name})` : '')) as DateFilterText;
 }
 
 // The zone name is optional, as some engines leave it out.

@@ -7,7 +7,7 @@
 // It builds the web export, starts the phone-auth emulator and a backend on a fresh seeded
 // database on free ports, signs a user in with a saved card and one booking, takes the pictures
 // (named `<width>-<screen>.png`) and stops everything again.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -138,12 +138,16 @@ async function main() {
   );
   console.log('export done');
   const emulator = await startEmulator(join(dir, 'emulator'), { auth: emulatorPort, hub, logging });
-  const backend = await startBackend({ dir, port: backendPort, cardPort, emulatorPort, webRoot }).catch(
-    async (e) => {
-      await stop(emulator);
-      throw e;
-    },
-  );
+  const backend = await startBackend({
+    dir,
+    port: backendPort,
+    cardPort,
+    emulatorPort,
+    webRoot,
+  }).catch(async (e) => {
+    await stop(emulator);
+    throw e;
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     const user = await signedInUser(origin, emulatorHost);
