@@ -1,6 +1,6 @@
 import { ApiClient } from './Services/ApiClient';
 import { BASE_URL, REQUEST_TIMEOUT_MS } from './config';
-import { createUserRecordStorage } from './Services/deviceStorage';
+import { createUserRecordStorage, noUserStoredAtOnce } from './Services/deviceStorage';
 import { installApiClient } from './Services/instances';
 import { AlertStore } from './Stores/AlertStore';
 import { DebouncedStore } from './Stores/DebouncedStore';
@@ -20,8 +20,11 @@ const apiClient: ApiClient = new ApiClient({
   getUser: () => userStore.userData,
   timeoutMs: REQUEST_TIMEOUT_MS,
 });
-const userStore: UserStore = new UserStore(apiClient, createUserRecordStorage(), (text) =>
-  alertStore.error(text),
+const userStore: UserStore = new UserStore(
+  apiClient,
+  createUserRecordStorage(),
+  (text) => alertStore.error(text),
+  noUserStoredAtOnce,
 );
 // The backend's refusal of the token a request carried signs its user out.
 apiClient.onTokenRefused((token) => userStore.tokenRefused(token));

@@ -1,5 +1,6 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -8,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { activeLanguage, isRightToLeft, useT } from '../i18n';
 import type { PictureRecord } from '../Services/records';
 import { themed } from '../Theme';
 import { Image, pictureSource } from './Image';
@@ -50,6 +52,10 @@ export function pageAt(offsetX: number, count: number, stripWidth: number): numb
  */
 export const ImageSlider = memo(function ImageSlider({ images }: ImageSliderProps) {
   const { styles, slider } = useSlider();
+  useT();
+  // A browser counts a right-to-left strip's offsets from its right edge, going negative as it
+  // pages on; phones mirror the strip themselves.
+  const along = Platform.OS === 'web' && isRightToLeft(activeLanguage()) ? -1 : 1;
   const [selected, setSelected] = useState(0);
   const strip = useRef<ScrollView>(null);
   const count = images.length;
@@ -58,16 +64,16 @@ export const ImageSlider = memo(function ImageSlider({ images }: ImageSliderProp
 
   const selectImage = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      setSelected(pageAt(event.nativeEvent.contentOffset.x, count, slider.stripWidth));
+      setSelected(pageAt(along * event.nativeEvent.contentOffset.x, count, slider.stripWidth));
     },
-    [count, slider.stripWidth],
+    [along, count, slider.stripWidth],
   );
 
   const showPicture = useCallback(
     (index: number) => {
-      strip.current?.scrollTo({ x: index * slider.stripWidth, y: 0, animated: true });
+      strip.current?.scrollTo({ x: along * index * slider.stripWidth, y: 0, animated: true });
     },
-    [slider.stripWidth],
+    [along, slider.stripWidth],
   );
 
   return (
@@ -134,10 +140,11 @@ interface CursorProps {
 
 function Cursor({ index, count, lit, onPress }: CursorProps) {
   const { styles } = useSlider();
+  const tr = useT();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Picture ${index + 1} of ${count}`}
+      accessibilityLabel={tr('details.picture', { index: index + 1, count })}
       {...litDotState(lit)}
       onPress={() => onPress(index)}
       style={styles.cursorTarget}

@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { activeLanguage, isRightToLeft, sliderPriceSpoken, sliderPriceText, useT } from '../i18n';
 import { colors, fonts, themed, useTheme } from '../Theme';
 import { thumbKeyProps } from './PriceRangeKeys';
 import { sliderTouchStyle } from './PriceRangeTouch';
@@ -31,7 +32,12 @@ export interface PriceRangeProps {
  */
 export function PriceRange({ startingPrice, endingPrice, onDone, onCancel }: PriceRangeProps) {
   const styles = useStyles();
+  const tr = useT();
   const { measures, scaleShortSide } = useTheme();
+  // In a right-to-left language the slider runs from the right: the slider itself is laid out
+  // left to right and given the prices counted down from the top, so it still follows the
+  // finger, and its left thumb is the upper price.
+  const mirrored = isRightToLeft(activeLanguage());
   const [selectedMin, setSelectedMin] = useState(() => clampPrice(startingPrice));
   const [selectedMax, setSelectedMax] = useState(() => clampPrice(endingPrice));
 
@@ -53,23 +59,33 @@ export function PriceRange({ startingPrice, endingPrice, onDone, onCancel }: Pri
     [selectedMin, selectedMax],
   );
 
-  const values = useMemo(() => [selectedMin, selectedMax], [selectedMin, selectedMax]);
+  const values = useMemo(
+    () =>
+      mirrored
+        ? [HIGHEST_PRICE - selectedMax, HIGHEST_PRICE - selectedMin]
+        : [selectedMin, selectedMax],
+    [mirrored, selectedMin, selectedMax],
+  );
 
   return (
     <SearchFilterPanel
-      title="Price"
+      title={tr('price.title')}
       onCancel={onCancel}
       onDone={() => onDone(selectedMin, selectedMax)}
       testID="price-range"
     >
       <View style={styles.figures}>
         <View>
-          <Text style={styles.figureLabel}>From ($)</Text>
-          <Text style={styles.figure} testID="price-from">{`${selectedMin}$`}</Text>
+          <Text style={styles.figureLabel}>{tr('price.from')}</Text>
+          <Text style={styles.figure} testID="price-from">
+            {sliderPriceText(selectedMin)}
+          </Text>
         </View>
         <View style={styles.right}>
-          <Text style={styles.figureLabel}>To ($)</Text>
-          <Text style={styles.figure} testID="price-to">{`${selectedMax}$`}</Text>
+          <Text style={styles.figureLabel}>{tr('price.to')}</Text>
+          <Text style={styles.figure} testID="price-to">
+            {sliderPriceText(selectedMax)}
+          </Text>
         </View>
       </View>
       <View style={styles.slider}>
@@ -82,15 +98,21 @@ export function PriceRange({ startingPrice, endingPrice, onDone, onCancel }: Pri
             snapped
             allowOverlap
             sliderLength={measures.width - scaleShortSide(16) * 2 - 40}
-            onValuesChange={([lower, upper]) => {
+            onValuesChange={([first, second]) => {
+              const [lower, upper] = mirrored
+                ? [
+                    HIGHEST_PRICE - (second ?? HIGHEST_PRICE),
+                    HIGHEST_PRICE - (first ?? HIGHEST_PRICE),
+                  ]
+                : [first, second];
               // Both figures follow the slider's two values at once.
               const low = clampPrice(lower ?? LOWEST_PRICE);
               setSelectedMin(low);
               setSelectedMax(Math.max(low, clampPrice(upper ?? low)));
             }}
             isMarkersSeparated
-            customMarkerLeft={LowerThumb}
-            customMarkerRight={UpperThumb}
+            customMarkerLeft={mirrored ? UpperThumb : LowerThumb}
+            customMarkerRight={mirrored ? LowerThumb : UpperThumb}
             trackStyle={styles.track}
             selectedStyle={styles.selectedTrack}
             unselectedStyle={styles.unselectedTrack}
@@ -155,11 +177,6 @@ export function steppedPrice(key: string, thumb: ThumbState): number | null {
   return Math.min(highest, Math.max(lowest, next));
 }
 
-const ACTIONS = [
-  { name: 'increment', label: 'More' },
-  { name: 'decrement', label: 'Less' },
-] as const;
-
 function Thumb({
   which,
   label,
@@ -170,12 +187,15 @@ function Thumb({
   pressed: boolean;
 }) {
   const styles = useStyles();
+  const tr = useT();
   const thumbs = useContext(ThumbsContext);
   const [focused, setFocused] = useState(false);
   if (!thumbs) return null;
   const thumb = thumbs[which];
+  // The arrow keys move a thumb the way it goes on screen: left is up in right to left.
+  const mirrored = isRightToLeft(activeLanguage());
   const moveBy = (key: string) => {
-    const next = steppedPrice(key, thumb);
+    const next = steppedPrice(mirrored ? (MIRRORED_KEYS[key] ?? key) : key, thumb);
     if (next === null) return false;
     if (next !== thumb.value) thumb.move(next);
     return true;
@@ -185,14 +205,17 @@ function Thumb({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={label}
-      accessibilityActions={ACTIONS}
+      accessibilityActions={[
+        { name: 'increment', label: tr('price.more') },
+        { name: 'decrement', label: tr('price.less') },
+      ]}
       onAccessibilityAction={(event: AccessibilityActionEvent) => {
-        moveBy(event.nativeEvent.actionName === 'increment' ? 'ArrowRight' : 'ArrowLeft');
+        moveBy(event.nativeEvent.actionName === 'increment' ? 'ArrowUp' : 'ArrowDown');
       }}
       aria-valuemin={thumb.lowest}
       aria-valuemax={thumb.highest}
       aria-valuenow={thumb.value}
-      aria-valuetext={`${thumb.value} dollars`}
+      aria-valuetext={sliderPriceSpoken(thumb.value)}
       focusable
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
@@ -203,16 +226,26 @@ function Thumb({
   );
 }
 
+const MIRRORED_KEYS: Record<string, string> = { ArrowLeft: 'ArrowRight', ArrowRight: 'ArrowLeft' };
+
 function LowerThumb({ pressed }: MarkerProps) {
-  return <Thumb which="lower" label="From price" pressed={pressed} />;
+  const tr = useT();
+  return <Thumb which="lower" label={tr('price.fromThumb')} pressed={pressed} />;
 }
 
 function UpperThumb({ pressed }: MarkerProps) {
-  return <Thumb which="upper" label="To price" pressed={pressed} />;
+  const tr = useT();
+  return <Thumb which="upper" label={tr('price.toThumb')} pressed={pressed} />;
 }
 
 // The slider takes one style object for its frame.
-const SLIDER_CONTAINER: ViewStyle = { height: 50, justifyContent: 'center', ...sliderTouchStyle };
+// It is laid out left to right in every language (see PriceRange).
+const SLIDER_CONTAINER: ViewStyle = {
+  height: 50,
+  justifyContent: 'center',
+  direction: 'ltr',
+  ...sliderTouchStyle,
+};
 
 const useStyles = themed(({ scaleShortSide, scaleLongSide }) =>
   StyleSheet.create({

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '../i18n';
 import { colors, fonts, themed, useTheme } from '../Theme';
 
 export interface SearchFilterPanelProps {
@@ -27,6 +28,7 @@ export function SearchFilterPanel({
   testID,
 }: SearchFilterPanelProps) {
   const styles = useStyles();
+  const tr = useT();
   const { scaleLongSide } = useTheme();
   const { bottom } = useSafeAreaInsets();
   return (
@@ -38,7 +40,7 @@ export function SearchFilterPanel({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={title}
-            accessibilityHint="Closes without applying"
+            accessibilityHint={tr('common.closesWithoutApplying')}
             onPress={onCancel}
             hitSlop={8}
             style={styles.titleTouch}
@@ -47,20 +49,20 @@ export function SearchFilterPanel({
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="DONE"
+            accessibilityLabel={tr('common.done')}
             onPress={onDone}
             hitSlop={8}
             style={styles.titleTouch}
           >
-            <Text style={[styles.title, styles.done]}>DONE</Text>
+            <Text style={[styles.title, styles.done]}>{tr('common.done')}</Text>
           </Pressable>
         </View>
         {children}
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Close"
-        accessibilityHint="Closes without applying"
+        accessibilityLabel={tr('common.close')}
+        accessibilityHint={tr('common.closesWithoutApplying')}
         // Keyboards reach the title and Escape; the empty area is for touch and screen readers.
         tabIndex={-1}
         onPress={onCancel}

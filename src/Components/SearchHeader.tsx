@@ -126,8 +126,8 @@ const useStyles = themed(({ scaleShortSide, scaleLongSide }) =>
       backgroundColor: colors.white,
       borderRadius: 20,
       height: 38,
-      paddingLeft: 12,
-      paddingRight: 6,
+      paddingStart: 12,
+      paddingEnd: 6,
     },
     input: {
       flex: 1,

@@ -49,6 +49,7 @@ export function SwooshedProgressBar({
   percentage,
 }: SwooshedProgressBarProps) {
   const { styles, BAR_WIDTH, TRACK_WIDTH } = useBar();
+  const tr = useT();
   const fill = fillWidth(percentage, BAR_WIDTH);
   const shown = Number.isFinite(percentage) ? Math.max(0, Math.min(100, percentage)) : 0;
   return (
@@ -56,7 +57,7 @@ export function SwooshedProgressBar({
       style={styles.row}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={`${title}, Level ${subTitle}`}
+      accessibilityLabel={tr('profile.levelLabel', { mood: title, level: subTitle })}
       // The aria props, which the web takes as they are as well (it drops `accessibilityValue`).
       aria-valuemin={0}
       aria-valuemax={100}
@@ -90,7 +91,7 @@ export function SwooshedProgressBar({
       </View>
       <View style={styles.levelBox}>
         <Text style={[styles.level, { color: readableOn(color, LEVEL_GROUND) }]} numberOfLines={1}>
-          Level {subTitle}
+          {tr('profile.level', { level: subTitle })}
         </Text>
       </View>
     </View>

@@ -19,7 +19,14 @@ function setup({
   stored,
   secure = false,
   secrets = {},
-}: { stored?: UserRecord | string; secure?: boolean; secrets?: Record<string, string> } = {}) {
+  noUserAtOnce,
+}: {
+  stored?: UserRecord | string;
+  secure?: boolean;
+  secrets?: Record<string, string>;
+  /** What the platform knows at once of whether a user is stored. */
+  noUserAtOnce?: boolean;
+} = {}) {
   const backend = new FakeBackend();
   const storage = new MemoryStorage(
     stored === undefined
@@ -34,8 +41,11 @@ function setup({
     timeoutMs: 1000,
     fetch: backend.fetch,
   });
-  const store: UserStore = new UserStore(api, new UserRecordStorage(storage, secretStore), (text) =>
-    errors.push(text),
+  const store: UserStore = new UserStore(
+    api,
+    new UserRecordStorage(storage, secretStore),
+    (text) => errors.push(text),
+    () => noUserAtOnce,
   );
   return { backend, storage, secretStore, store, errors };
 }
@@ -55,6 +65,27 @@ describe('UserStore start-up', () => {
     expect(store.image).toBe(Genders.female.picture);
     expect(backend.requests).toHaveLength(0);
   });
+
+  it.each([
+    // Known at once that nobody is stored: settled before loadUser returns.
+    [true, undefined, true],
+    // Not known at once (a phone), or a user stored: settled once read and confirmed.
+    [undefined, undefined, false],
+    [false, storedUser, false],
+  ])(
+    'nobody stored known at once: %s, stored %j: loaded before loadUser returns: %s',
+    async (noUserAtOnce, stored, atOnce) => {
+      const { backend, store } = setup({ noUserAtOnce, stored });
+      backend.ok('GET', 'users', storedUser);
+      const loading = store.loadUser();
+      expect(store.loaded).toBe(atOnce);
+      await loading;
+      await settle();
+      expect(store.loaded).toBe(true);
+      expect(store.isAuth).toBe(stored !== undefined);
+      expect(backend.requests).toHaveLength(stored === undefined ? 0 : 1);
+    },
+  );
 
   it('confirms a stored user with one users read carrying the stored token, then keeps the fresh record', async () => {
     const { backend, store, storage } = setup({ stored: storedUser });

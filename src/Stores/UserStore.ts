@@ -28,11 +28,14 @@ export class UserStore {
     private readonly api: ApiClient,
     private readonly storage: UserRecordStorage,
     private readonly showError: (text: string) => void,
+    /** True when it is known at once that no user is stored (the browser's storage). */
+    private readonly noUserStoredAtOnce: () => boolean | undefined = () => undefined,
   ) {
-    makeAutoObservable<UserStore, 'api' | 'storage' | 'showError'>(this, {
+    makeAutoObservable<UserStore, 'api' | 'storage' | 'showError' | 'noUserStoredAtOnce'>(this, {
       api: false,
       storage: false,
       showError: false,
+      noUserStoredAtOnce: false,
     });
   }
 
@@ -57,6 +60,12 @@ export class UserStore {
 
   /** Start-up: reads the stored user and confirms it with the backend. */
   async loadUser(): Promise<void> {
+    // Nobody to read or confirm: settled before this returns, so the first render can draw the
+    // first real screen rather than the splash.
+    if (this.noUserStoredAtOnce() === true) {
+      this.loaded = true;
+      return;
+    }
     let stored: UserRecord | null = null;
     try {
       stored = await this.storage.read();

@@ -17,14 +17,21 @@ function storeOn(device: {
   rightToLeft?: boolean;
   /** Catalogues that cannot be fetched. */
   offline?: Language[];
+  /** The stored choice can be read at once, as the browser's storage can. */
+  atOnce?: boolean;
 }) {
   const i18n = setupI18n({ locale: 'en', messages: { en } });
   const state = { stored: device.stored ?? 'device', rightToLeft: device.rightToLeft ?? false };
   const restarts: boolean[] = [];
+  const reads = { count: 0 };
   const store = new LanguageStore({
     i18n,
     storage: {
-      read: async () => state.stored,
+      read: async () => {
+        reads.count += 1;
+        return state.stored;
+      },
+      ...(device.atOnce ? { readAtOnce: () => state.stored } : {}),
       write: async (choice) => void (state.stored = choice),
     },
     deviceTags: () => device.tags ?? ['en-US'],
@@ -40,7 +47,7 @@ function storeOn(device: {
     },
   });
   const text = () => i18n._('settings.language');
-  return { store, state, restarts, text };
+  return { store, state, restarts, reads, text };
 }
 
 describe('the device language', () => {
@@ -74,6 +81,33 @@ describe('LanguageStore', () => {
       expect(device.store.choice).toBe(stored);
       expect(device.store.language).toBe(language);
       expect(device.text()).toBe(text);
+    },
+  );
+
+  it.each([
+    // Settled before load() returns: nothing to fetch, nothing to lay out anew.
+    ['device', ['en-US'], true, 'en'],
+    ['en', ['fr-FR'], true, 'en'],
+    // Another catalogue to fetch, or another direction: the usual start.
+    ['device', ['fr-FR'], false, 'fr'],
+    ['ar', ['en-US'], false, 'ar'],
+  ] as const)(
+    'with %s stored on a %j device read at once, settled at once: %s',
+    async (stored, tags, atOnce, language) => {
+      const device = storeOn({
+        stored,
+        tags: [...tags],
+        atOnce: true,
+        rightToLeft: language === 'ar',
+      });
+      const loading = device.store.load();
+      expect(device.store.ready).toBe(atOnce);
+      await loading;
+      expect(device.store.ready).toBe(true);
+      expect(device.store.choice).toBe(stored);
+      expect(device.store.language).toBe(language);
+      expect(device.reads.count).toBe(atOnce ? 0 : 1);
+      expect(device.store.load()).toBe(loading);
     },
   );
 

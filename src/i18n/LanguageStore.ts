@@ -48,8 +48,25 @@ export class LanguageStore {
 
   /** Reads the stored choice and activates its language; once, however often it is asked. */
   load(): Promise<void> {
-    this.loading ??= this.start();
+    this.loading ??= this.settleAtOnce() ?? this.start();
     return this.loading;
+  }
+
+  /**
+   * Settles the language before `load` returns when that needs nothing to wait for: the stored
+   * choice can be read at once (the browser's storage), and its language is the one the
+   * translator is in already and is laid out left to right. The first real screen is then drawn
+   * in the first render. Undefined when the usual, asynchronous start is needed.
+   */
+  private settleAtOnce(): Promise<void> | undefined {
+    const choice = this.deps.storage.readAtOnce?.();
+    if (choice === undefined) return undefined;
+    const language = resolveLanguage(choice, this.deps.deviceTags());
+    if (language !== this.deps.i18n.locale || isRightToLeft(language)) return undefined;
+    this.choice = choice;
+    this.language = language;
+    this.ready = true;
+    return Promise.resolve();
   }
 
   private async start(): Promise<void> {

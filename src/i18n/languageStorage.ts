@@ -15,6 +15,8 @@ export function readChoice(stored: string | null | undefined): LanguageChoice {
 
 export interface LanguageStorage {
   read(): Promise<LanguageChoice>;
+  /** The stored choice when it can be read at once, undefined when it cannot. */
+  readAtOnce?(): LanguageChoice | undefined;
   write(choice: LanguageChoice): Promise<void>;
 }
 
