@@ -8,7 +8,11 @@ export function LoadingView() {
   const tr = useT();
   return (
     <View style={styles.fill}>
-      <ActivityIndicator size="large" color={colors.red} accessibilityLabel={tr('common.loading')} />
+      <ActivityIndicator
+        size="large"
+        color={colors.red}
+        accessibilityLabel={tr('common.loading')}
+      />
     </View>
   );
 }

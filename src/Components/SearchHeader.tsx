@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KEYWORD_MAX_LENGTH } from '../../contract/requests';
+import { useT } from '../i18n';
 import { colors, fonts, themed, useTheme } from '../Theme';
 import { filterStateProps } from './SearchHeaderFilterState';
 import { ChevronDownIcon, CrossIcon, MagnifierIcon } from './SearchHeaderIcons';
@@ -39,6 +40,7 @@ export function SearchHeader({
   locationInForce = false,
 }: SearchHeaderProps) {
   const styles = useStyles();
+  const tr = useT();
   const { scaleLongSide } = useTheme();
   const [key, setKey] = useState('');
   const { top } = useSafeAreaInsets();
@@ -53,8 +55,8 @@ export function SearchHeader({
       <View style={styles.box}>
         <MagnifierIcon size={18} color={colors.darkGrey} />
         <TextInput
-          accessibilityLabel="Search"
-          placeholder="Search"
+          accessibilityLabel={tr('search.placeholder')}
+          placeholder={tr('search.placeholder')}
           placeholderTextColor={PLACEHOLDER_GREY}
           value={key}
           onChangeText={setKey}
@@ -69,8 +71,8 @@ export function SearchHeader({
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Clear search"
-          accessibilityHint="Empties the box and drops every filter"
+          accessibilityLabel={tr('search.clear')}
+          accessibilityHint={tr('search.clearHint')}
           hitSlop={8}
           onPress={clear}
           style={styles.clear}
@@ -79,9 +81,17 @@ export function SearchHeader({
         </Pressable>
       </View>
       <View style={styles.filters}>
-        <FilterButton label="Price Range" inForce={priceInForce} onPress={priceRangePressed} />
-        <FilterButton label="Date" inForce={dateInForce} onPress={datePressed} />
-        <FilterButton label="Location" inForce={locationInForce} onPress={locationPressed} />
+        <FilterButton
+          label={tr('search.priceRange')}
+          inForce={priceInForce}
+          onPress={priceRangePressed}
+        />
+        <FilterButton label={tr('search.date')} inForce={dateInForce} onPress={datePressed} />
+        <FilterButton
+          label={tr('search.location')}
+          inForce={locationInForce}
+          onPress={locationPressed}
+        />
       </View>
     </View>
   );

@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../i18n';
 import { colors, fonts, themed } from '../Theme';
 import { readableOn } from '../Theme/contrast';
 
@@ -116,7 +117,7 @@ const useBar = themed(({ measures, scaleShortSide }) => {
       height: W / 10,
       justifyContent: 'center',
       backgroundColor: colors.lightGrey,
-      paddingRight: 4,
+      paddingEnd: 4,
     },
     title: {
       textAlign: 'right',
@@ -125,12 +126,12 @@ const useBar = themed(({ measures, scaleShortSide }) => {
       fontSize: scaleShortSide(12),
     },
     bar: { width: BAR_WIDTH, height: BAR_HEIGHT, overflow: 'hidden', justifyContent: 'center' },
-    layer: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
+    layer: { position: 'absolute', start: 0, top: 0, bottom: 0, justifyContent: 'center' },
     picture: { height: PICTURE_HEIGHT },
     levelBox: {
       width: 0.14 * W,
       justifyContent: 'center',
-      paddingLeft: 4,
+      paddingStart: 4,
       backgroundColor: LEVEL_GROUND,
     },
     level: { fontFamily: fonts.display, fontSize: scaleShortSide(12) },

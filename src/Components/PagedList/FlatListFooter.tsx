@@ -41,7 +41,11 @@ export const FlatListFooter = memo(function FlatListFooter({
   if (loadingMore) {
     return (
       <View style={styles.spinner}>
-        <ActivityIndicator size="small" color={colors.red} accessibilityLabel={tr('list.loadingMore')} />
+        <ActivityIndicator
+          size="small"
+          color={colors.red}
+          accessibilityLabel={tr('list.loadingMore')}
+        />
       </View>
     );
   }
