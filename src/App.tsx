@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { ErrorBoundary } from './Components/ErrorBoundary';
 import { DataProvider } from './Data/DataProvider';
+import { deviceCacheRestored } from './Data/keptOnDevice';
 import { displayFontLoaded, loadDisplayFont } from './displayFont';
 import { LanguageProvider, languageReady } from './i18n';
 import { AppShell } from './Navigation/AppShell';
@@ -64,7 +65,8 @@ function Splash() {
 }
 
 const Root = observer(function Root({ fontReady }: { fontReady: boolean }) {
-  const ready = userStore.loaded && fontReady && languageReady();
+  // The device's cache is read at once on the web; on phones, beside the stored user.
+  const ready = userStore.loaded && fontReady && languageReady() && deviceCacheRestored();
   useEffect(() => {
     if (ready) hideWebSplash();
   }, [ready]);
