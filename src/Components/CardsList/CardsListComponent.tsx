@@ -3,7 +3,7 @@ import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { newCardSession, useCards } from '../../Data/cards';
 import { useOpen } from '../../Data/useOpen';
-import { useT } from '../../i18n';
+import { t, useT } from '../../i18n';
 import { replyError, type CardRecord } from '../../Services/records';
 import { alertStore, loadingStore } from '../../Stores';
 import { colors, themed, useTheme } from '../../Theme';
@@ -95,7 +95,7 @@ export function CardsListComponent({
       awaitingPage.current = false;
       entryOpen.current = false;
       // A card page we will not open (none given, or not an address we load) is a failed request.
-      const message = replyError(reply, 'There was an error during the request');
+      const message = replyError(reply, t('cards.requestError'));
       loadingStore.close(() => alertStore.error(message));
       return;
     }
@@ -160,14 +160,14 @@ export function CardsListComponent({
       renderItem={renderItem}
       rowHeight={paymentRowHeight(theme)}
       refreshName={tr('header.cards')}
-      emptyTitle="You have no cards yet."
+      emptyTitle={tr('cards.none')}
       emptyWhileLoading
       extraData={selectedId}
       contentContainerStyle={styles.content}
       footerExtra={
         <View style={styles.addCard}>
           <Button
-            text="Add card"
+            text={tr('cards.add')}
             icon="+"
             action={() => void addCard()}
             buttonStyles={styles.addButton}
@@ -179,7 +179,7 @@ export function CardsListComponent({
             width={theme.measures.width / 2}
             height={theme.measures.width / 5}
             resizeMode="contain"
-            accessibilityLabel="Secure payments"
+            accessibilityLabel={tr('cards.securePayments')}
           />
         </View>
       }

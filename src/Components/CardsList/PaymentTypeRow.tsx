@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deleteCard } from '../../Data/cards';
+import { activeLanguage, isRightToLeft, t, useT } from '../../i18n';
 import type { CardRecord } from '../../Services/records';
 import { alertStore } from '../../Stores';
 import { colors, fonts, themed, useTheme, type Theme } from '../../Theme';
@@ -36,9 +37,12 @@ export const PaymentTypeRow = memo(function PaymentTypeRow({
   deleteCallback,
 }: PaymentTypeRowProps) {
   const styles = useStyles();
+  const tr = useT();
   const { scaleShortSide, scaleLongSide } = useTheme();
   const [loading, setLoading] = useState(false);
   const masked = getCardNumber(item);
+  // A card number reads left to right in every language.
+  const shownNumber = isRightToLeft(activeLanguage()) ? `\u2066${masked}\u2069` : masked;
 
   const remove = async () => {
     setLoading(true);
@@ -49,9 +53,9 @@ export const PaymentTypeRow = memo(function PaymentTypeRow({
 
   const deletePopup = () =>
     alertStore.open(
-      'Delete Card',
-      `Are you sure you want to delete ${item.card_number} ?`,
-      'Yes',
+      t('cards.delete'),
+      t('cards.deleteQuestion', { card: item.card_number }),
+      t('common.yes'),
       () => {
         alertStore.close();
         void remove();
@@ -69,14 +73,14 @@ export const PaymentTypeRow = memo(function PaymentTypeRow({
       />
       {/* One text of two lines, so the words shown read in the order of the row's name. */}
       <Text style={styles.texts}>
-        <Text style={styles.number}>{masked}</Text>
+        <Text style={styles.number}>{shownNumber}</Text>
         {'\n'}
         <Text style={styles.brand}>{item.card_brand}</Text>
       </Text>
     </>
   );
   const frameStyle = [styles.frame, selected && styles.selected];
-  const label = `${masked}, ${item.card_brand}`;
+  const label = tr('cards.row', { card: masked, brand: item.card_brand });
 
   return (
     <View style={styles.row}>
@@ -99,7 +103,7 @@ export const PaymentTypeRow = memo(function PaymentTypeRow({
       {deleteCallback && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Delete card ${masked}`}
+          accessibilityLabel={tr('cards.deleteLabel', { card: masked })}
           // The aria form reaches both the platforms' screen readers and the web page.
           aria-busy={loading}
           aria-disabled={loading}
@@ -145,7 +149,7 @@ const useStyles = themed((theme) => {
       backgroundColor: colors.white,
     },
     selected: { borderColor: colors.red, borderWidth: 2 },
-    texts: { flex: 1, marginLeft: scaleShortSide(12) },
+    texts: { flex: 1, marginStart: scaleShortSide(12) },
     number: {
       fontFamily: fonts.display,
       fontSize: scaleShortSide(18),
@@ -155,7 +159,7 @@ const useStyles = themed((theme) => {
     delete: {
       width: scaleShortSide(44),
       height: scaleShortSide(44),
-      marginLeft: scaleShortSide(8),
+      marginStart: scaleShortSide(8),
       alignItems: 'center',
       justifyContent: 'center',
     },

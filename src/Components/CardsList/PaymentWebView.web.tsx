@@ -4,6 +4,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useT } from '../../i18n';
 import { postedTitle, webAddress, type PaymentWebViewProps } from './cardPage';
 
 export type { PaymentWebViewProps } from './cardPage';
@@ -22,6 +23,7 @@ export function PaymentWebView({
   onNavigationStateChange,
   testID,
 }: PaymentWebViewProps) {
+  const tr = useT();
   const frame = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef({ onNavigationStateChange, uri });
   useLayoutEffect(() => {
@@ -44,7 +46,7 @@ export function PaymentWebView({
       <iframe
         ref={frame}
         src={uri}
-        title="Card entry"
+        title={tr('cards.entry')}
         sandbox={SANDBOX}
         referrerPolicy="no-referrer"
         onLoad={onLoadEnd}

@@ -10,9 +10,17 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { activeLanguage, intlLocale, useT, type Language } from '../../i18n';
 import { PopupFrame } from '../../Modals/PopupFrame';
 import { colors, themed } from '../../Theme';
-import { COUNTRIES, dialCodeOf, flagOf, type Country } from './countries';
+import {
+  COUNTRIES,
+  countryNameIn,
+  dialCodeOf,
+  dialCodeText,
+  flagOf,
+  type Country,
+} from './countries';
 
 export interface CountryPickerProps {
   visible: boolean;
@@ -24,7 +32,9 @@ export interface CountryPickerProps {
 interface Row extends Country {
   dialCode: string;
   flag: string;
-  /** Lower case name without accents, for the search. */
+  /** The number's prefix as shown, "+961". */
+  dialText: string;
+  /** Lower case names without accents, the shown one and the English one, for the search. */
   key: string;
 }
 
@@ -36,12 +46,23 @@ function folded(text: string): string {
     .toLowerCase();
 }
 
-const ROWS: Row[] = COUNTRIES.map((c) => ({
-  ...c,
-  dialCode: dialCodeOf(c.iso),
-  flag: flagOf(c.iso),
-  key: folded(c.name),
-}));
+/** The rows in a language: the countries by their names in it, in its alphabetical order. */
+function rowsIn(language: Language): Row[] {
+  const rows = COUNTRIES.map((c) => {
+    const name = countryNameIn(c.iso, language);
+    return {
+      iso: c.iso,
+      name,
+      dialCode: dialCodeOf(c.iso),
+      dialText: dialCodeText(c.iso, language),
+      flag: flagOf(c.iso),
+      key: name === c.name ? folded(name) : `${folded(name)}\n${folded(c.name)}`,
+    };
+  });
+  if (language === 'en') return rows;
+  const order = new Intl.Collator(intlLocale(language));
+  return rows.sort((a, b) => order.compare(a.name, b.name));
+}
 
 function matches(row: Row, query: string): boolean {
   const q = folded(query.trim());
@@ -54,15 +75,18 @@ function matches(row: Row, query: string): boolean {
 /** The list of countries with their flags and dialling codes, searchable by name or code. */
 export function CountryPicker({ visible, selected, onSelect, onClose }: CountryPickerProps) {
   const styles = useStyles();
+  const tr = useT();
+  const language = activeLanguage();
+  const all = useMemo(() => rowsIn(language), [language]);
   const [query, setQuery] = useState('');
-  const rows = useMemo(() => ROWS.filter((row) => matches(row, query)), [query]);
+  const rows = useMemo(() => all.filter((row) => matches(row, query)), [all, query]);
 
   const renderRow: ListRenderItem<Row> = ({ item }) => {
     const isSelected = item.iso === selected;
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${item.name} +${item.dialCode}`}
+        accessibilityLabel={tr('phone.countryRow', { name: item.name, dialCode: item.dialCode })}
         accessibilityState={{ selected: isSelected }}
         onPress={() => {
           setQuery('');
@@ -74,7 +98,7 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
         <Text style={styles.name} numberOfLines={1}>
           {item.name}
         </Text>
-        <Text style={styles.code}>+{item.dialCode}</Text>
+        <Text style={styles.code}>{item.dialText}</Text>
       </Pressable>
     );
   };
@@ -83,8 +107,8 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
     <PopupFrame visible={visible} onRequestClose={onClose} boxStyle={styles.sheet}>
       <View style={styles.top}>
         <TextInput
-          accessibilityLabel="Search country"
-          placeholder="Search country"
+          accessibilityLabel={tr('phone.searchCountry')}
+          placeholder={tr('phone.searchCountry')}
           placeholderTextColor={colors.cancelGrey}
           value={query}
           onChangeText={setQuery}
@@ -93,7 +117,7 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close the list of countries"
+          accessibilityLabel={tr('phone.closeCountries')}
           onPress={() => {
             setQuery('');
             onClose();

@@ -1,5 +1,7 @@
 import { getCountryCallingCode, type CountryCode } from 'libphonenumber-js/min';
 
+import { activeLanguage, intlLocale, isRightToLeft, type Language } from '../../i18n';
+
 export interface Country {
   iso: CountryCode;
   name: string;
@@ -260,6 +262,44 @@ const byIso = new Map(COUNTRIES.map((c) => [c.iso, c]));
 
 export function countryNamed(iso: CountryCode): Country {
   return byIso.get(iso) ?? { iso, name: iso };
+}
+
+const regionNames = new Map<Language, Intl.DisplayNames | null>();
+
+/** The names of countries in a language, where the platform has them. */
+function regionNamesIn(language: Language): Intl.DisplayNames | null {
+  let names = regionNames.get(language);
+  if (names === undefined) {
+    names =
+      typeof Intl.DisplayNames === 'function'
+        ? new Intl.DisplayNames([intlLocale(language)], { type: 'region', fallback: 'none' })
+        : null;
+    regionNames.set(language, names);
+  }
+  return names;
+}
+
+/**
+ * A country's name in a language: the list's English name in English, the platform's name in
+ * French and Arabic, and the English name where the platform has none.
+ */
+export function countryNameIn(iso: CountryCode, language: Language = activeLanguage()): string {
+  const english = countryNamed(iso).name;
+  if (language === 'en') return english;
+  try {
+    return regionNamesIn(language)?.of(iso) ?? english;
+  } catch {
+    return english;
+  }
+}
+
+/**
+ * "+961" as a text to show: kept left to right inside right-to-left text, where the plus would
+ * otherwise be drawn after the digits.
+ */
+export function dialCodeText(iso: CountryCode, language: Language = activeLanguage()): string {
+  const text = `+${getCountryCallingCode(iso)}`;
+  return isRightToLeft(language) ? `\u2066${text}\u2069` : text;
 }
 
 /** The dialling code without its +, e.g. "961" for Lebanon. */

@@ -2,9 +2,10 @@ import type { CountryCode } from 'libphonenumber-js/min';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { useT } from '../../i18n';
 import { colors, fonts, themed } from '../../Theme';
 import { CountryPicker } from './CountryPicker';
-import { countryNamed, dialCodeOf, flagOf } from './countries';
+import { countryNameIn, dialCodeOf, flagOf } from './countries';
 import { applyEdit, countryOf, formatPhone, withCountry } from './phoneNumber';
 
 export { isPhoneNumberValid } from './phoneNumber';
@@ -23,6 +24,7 @@ export interface PhoneTextInputProps extends Omit<TextInputProps, 'value' | 'onC
  */
 export function PhoneTextInput({ onChangeText, style, ...fieldProps }: PhoneTextInputProps) {
   const styles = useStyles();
+  const tr = useT();
   const [phone, setPhone] = useState(DEFAULT_PHONE);
   const [country, setCountry] = useState<CountryCode>(DEFAULT_COUNTRY);
   const [picking, setPicking] = useState(false);
@@ -33,14 +35,14 @@ export function PhoneTextInput({ onChangeText, style, ...fieldProps }: PhoneText
     onChangeText?.(next);
   };
 
-  const { name } = countryNamed(country);
+  const name = countryNameIn(country);
 
   return (
     <View style={styles.box}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Country: ${name} +${dialCodeOf(country)}`}
-        accessibilityHint="Opens the list of countries"
+        accessibilityLabel={tr('phone.country', { name, dialCode: dialCodeOf(country) })}
+        accessibilityHint={tr('phone.countryHint')}
         onPress={() => setPicking(true)}
         style={styles.country}
         testID="phone-country"
@@ -49,7 +51,7 @@ export function PhoneTextInput({ onChangeText, style, ...fieldProps }: PhoneText
         <Text style={styles.caret}>▾</Text>
       </Pressable>
       <TextInput
-        accessibilityLabel="Phone number"
+        accessibilityLabel={tr('phone.number')}
         value={formatPhone(phone)}
         onChangeText={(text) => {
           const next = applyEdit(phone, text, country);
@@ -94,7 +96,7 @@ const useStyles = themed(({ measures }) =>
       height: '100%',
     },
     flag: { fontSize: 24 },
-    caret: { fontSize: 12, color: colors.darkGrey, marginLeft: 2 },
+    caret: { fontSize: 12, color: colors.darkGrey, marginStart: 2 },
     field: {
       flex: 1,
       minWidth: 0,
@@ -104,6 +106,8 @@ const useStyles = themed(({ measures }) =>
       borderBottomWidth: 1,
       borderBottomColor: colors.signInRed,
       paddingVertical: 4,
+      // The number reads left to right in every language.
+      writingDirection: 'ltr',
     },
   }),
 );
