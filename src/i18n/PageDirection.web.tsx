@@ -3,9 +3,11 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { isRightToLeft, type Language } from './languages';
 
-// react-native-web takes a view's `dir` and `lang` as the page's: the DOM's direction (rows
-// run right to left) and the start/end styles below it.
-type WebViewProps = ViewProps & { dir: 'ltr' | 'rtl'; lang: string };
+// react-native-web takes a view's `dir` as the page's: the DOM's direction (rows run right to
+// left) and the start/end styles below it. The language is the page's own (`<html lang>`): a
+// view's `lang` would have react-native-web work the direction out of the locale again, and
+// its first Intl.Locale costs the start-up several milliseconds.
+type WebViewProps = ViewProps & { dir: 'ltr' | 'rtl' };
 const WebView = View as unknown as (props: WebViewProps) => ReactNode;
 
 /** The page's language and direction: on `<html>` for the browser and screen readers, and on
@@ -17,7 +19,7 @@ export function PageDirection({ language, children }: { language: Language; chil
     document.documentElement.dir = dir;
   }, [language, dir]);
   return (
-    <WebView dir={dir} lang={language} style={styles.fill}>
+    <WebView dir={dir} style={styles.fill}>
       {children}
     </WebView>
   );
