@@ -80,7 +80,8 @@ export function Image({
   cache = 'force-cache',
   accessibilityLabel,
 }: ImageProps) {
-  const [placeholderVisible, setPlaceholderVisible] = useState(true);
+  // Without a source the picture is the logo itself: no second logo is laid over it.
+  const [placeholderVisible, setPlaceholderVisible] = useState(source != null);
   const loadEnded = useCallback(() => setPlaceholderVisible(false), []);
   const labelled = accessibilityLabel !== undefined && accessibilityLabel !== '';
 

@@ -116,12 +116,12 @@ describe('Image', () => {
     expect(pictures()[0].props.source).toEqual(remote);
   });
 
-  it('without a source shows the logo both as placeholder and as picture, then only the picture', async () => {
+  it('without a source draws the logo once, as the picture, with no placeholder over it', async () => {
     await render(<Image width={100} height={60} />);
-    expect(pictures().map((p) => p.props.source)).toEqual([logo, logo]);
+    expect(pictures().map((p) => p.props.source)).toEqual([logo]);
+    expect(pictures()[0].props.style).toEqual([{ width: 100, height: 60 }, undefined]);
     await fireEvent(pictures()[0], 'loadEnd');
     expect(pictures()).toHaveLength(1);
-    expect(pictures()[0].props.style).toEqual([{ width: 100, height: 60 }, undefined]);
   });
 
   it('loses its placeholder when the picture fails to load', async () => {
@@ -180,8 +180,8 @@ describe('pictures from the backend', () => {
     ['a device file', 'file:///data/data/app/files/secret.jpg', false],
   ])('%s: fetched %s', async (_what, large, fetched) => {
     await render(row(large));
-    // The picture, then the logo drawn over it until its load ends.
-    expect(drawn()).toEqual([fetched ? { uri: large } : logo, logo]);
+    // The picture, then the logo drawn over it until its load ends; or the logo alone.
+    expect(drawn()).toEqual(fetched ? [{ uri: large }, logo] : [logo]);
   });
 });
 
