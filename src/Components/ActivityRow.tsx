@@ -8,6 +8,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { pointingPictureStyle, useT } from '../i18n';
 import type { ActivityRecord } from '../Services/records';
 import { colors, fonts, scaleLongSide, scaleShortSide, sizes } from '../Theme';
 import { Image, pictureSource } from './Image';
@@ -48,6 +49,7 @@ export const ActivityRow = memo(function ActivityRow({
   onPress,
   badge,
 }: ActivityRowProps) {
+  const tr = useT();
   const name = activity.name;
   const description = activity.description ?? '';
   const source = useMemo(() => pictureSource(activity.image), [activity.image]);
@@ -56,8 +58,8 @@ export const ActivityRow = memo(function ActivityRow({
     <Pressable
       accessibilityRole="button"
       // Named by what it shows: the name, then the description.
-      accessibilityLabel={description !== '' ? `${name}, ${description}` : name}
-      accessibilityHint="Opens the activity"
+      accessibilityLabel={description !== '' ? tr('list.activityRow', { name, description }) : name}
+      accessibilityHint={tr('list.activityRowHint')}
       onPress={press}
       style={styles.row}
     >
@@ -85,7 +87,12 @@ export const ActivityRow = memo(function ActivityRow({
             </Text>
           )}
         </View>
-        <PlainImage source={rightArrow} style={styles.arrow} resizeMode="contain" aria-hidden />
+        <PlainImage
+          source={rightArrow}
+          style={[styles.arrow, pointingPictureStyle()]}
+          resizeMode="contain"
+          aria-hidden
+        />
       </View>
     </Pressable>
   );
@@ -97,7 +104,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: ROW_PADDING,
-    paddingLeft: scaleShortSide(10),
+    paddingStart: scaleShortSide(10),
   },
   picture: {
     borderRadius: 8,
@@ -105,7 +112,7 @@ const styles = StyleSheet.create({
   },
   badge: {
     position: 'absolute',
-    right: 0,
+    end: 0,
     bottom: 0,
     width: 60,
     height: 60,
@@ -115,8 +122,8 @@ const styles = StyleSheet.create({
     height: '100%',
     flexDirection: 'row',
     alignItems: 'center',
-    marginLeft: scaleShortSide(12),
-    paddingRight: scaleShortSide(10),
+    marginStart: scaleShortSide(12),
+    paddingEnd: scaleShortSide(10),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.cancelGrey,
   },
@@ -138,6 +145,6 @@ const styles = StyleSheet.create({
   arrow: {
     width: 18,
     height: 18,
-    marginLeft: scaleShortSide(8),
+    marginStart: scaleShortSide(8),
   },
 });

@@ -8,6 +8,7 @@ import {
   type FlatListProps,
 } from 'react-native';
 
+import { useT } from '../../i18n';
 import { colors } from '../../Theme';
 import { RefreshFrame } from '../RefreshFrame';
 import { EmptyFlatList } from './EmptyFlatList';
@@ -67,6 +68,7 @@ export function PagedFlatList<T>({
   style,
   ...flatListProps
 }: PagedFlatListProps<T>) {
+  const tr = useT();
   const getItemLayout = useMemo(
     () =>
       rowHeight === undefined
@@ -106,7 +108,11 @@ export function PagedFlatList<T>({
       ListEmptyComponent={
         !pullToRefresh && firstLoadSpinner && list.loading ? (
           <View style={styles.firstLoad}>
-            <ActivityIndicator size="large" color={colors.red} accessibilityLabel="Loading" />
+            <ActivityIndicator
+              size="large"
+              color={colors.red}
+              accessibilityLabel={tr('common.loading')}
+            />
           </View>
         ) : (
           <EmptyFlatList title={emptyTitle} loading={list.loading && !emptyWhileLoading}>
