@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { fakePhoneAuth } from '../Services/PhoneAuthFake';
 import { alertStore, userStore } from '../Stores';
@@ -76,6 +77,17 @@ describe('a session the backend refuses mid-use', () => {
     expect(userStore.userData?.auth_token).toBe('token-new');
     expect(app.stackOf('Profile')).toEqual(['Profile', 'Settings', 'CardsList']);
     expect(screen.getByRole('header', { name: 'Manage your Cards' })).toBeOnTheScreen();
+  });
+
+  it('opens the sign-in over a screen opened at its address', async () => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValueOnce('zorblaze://settings/cards');
+    backend.refuse('GET', 'users/cards', ENDED, 401);
+    const app = await renderApp();
+    await settle();
+    expect(screen.getByRole('header', { name: 'Manage your Cards' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await pastGrace();
+    expect(app.stackOf('Profile')).toEqual(['Profile', 'Settings', 'CardsList', 'login']);
   });
 
   it('opens one sign-in for several requests refused together', async () => {

@@ -28,6 +28,16 @@ function focusedStack(state: State | undefined): State | undefined {
   return found;
 }
 
+/**
+ * The navigation state with every navigator's own part: the container's plain state can still be
+ * the partial state an address was read into (no keys, no route names), until something
+ * navigates.
+ */
+function rootState(navigation: { getState(): unknown }): State | undefined {
+  const container = navigation as { getRootState?: () => unknown };
+  return (container.getRootState?.() ?? navigation.getState()) as State | undefined;
+}
+
 /** Waits for the refused screen's own popup, and for it and the busy popup to be gone. */
 async function afterScreenPopups(cancelled: () => boolean): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, SCREEN_POPUP_GRACE_MS));
@@ -51,7 +61,7 @@ export function SignInAfterRefusal() {
         await afterScreenPopups(() => cancelled);
         // Signed in again meanwhile (another screen's sign-in), or gone: nothing to ask for.
         if (cancelled || userStore.isAuth) return;
-        const stack = focusedStack(navigation.getState());
+        const stack = focusedStack(rootState(navigation));
         if (!stack?.key) return;
         const current = stack.routes[stack.index ?? stack.routes.length - 1];
         if (current?.name === 'login') return;
