@@ -3,7 +3,9 @@
 // of four ways (no reply at all, a reply that never comes and times out, a 500 HTML page, a 401
 // refusal) while the rest of the traffic goes to the backend. The user reads the screen's text,
 // the rows already shown stay, no busy indicator is left turning, and once the fault is lifted
-// the screen works again. One case per screen and fault, each on a page of its own.
+// the screen works again; a 401 to a request with the user's token signs the user out instead,
+// and the sign-in comes over the screen. One case per screen and fault, each on a page of its
+// own.
 import type { Locator, Page, Request, Route } from '@playwright/test';
 
 import {
@@ -36,6 +38,8 @@ interface Fault {
   answer: (route: Route, held: Route[]) => Promise<void>;
   /** How the browser reports the request's end when it fails there. */
   failsAs?: string;
+  /** A refusal of the token the request carried: the app signs the user out. */
+  endsSession?: true;
 }
 
 const FAULTS: Fault[] = [
@@ -64,12 +68,15 @@ const FAULTS: Fault[] = [
     text: () => SESSION_ENDED,
     answer: (route) =>
       route.fulfill({ status: 401, json: { success: false, error: SESSION_ENDED } }),
+    endsSession: true,
   },
 ];
 
 interface Injected {
   /** How many requests the fault has taken. */
   hits: () => number;
+  /** Whether the first faulty request carried the user's token. */
+  carriedToken: () => boolean;
   /**
    * Resolves once the first faulty request has ended in the browser: with how it failed there,
    * or null when a reply came.
@@ -86,6 +93,7 @@ async function injectFault(
   fault: Fault,
 ): Promise<Injected> {
   let hits = 0;
+  let carriedToken = false;
   const held: Route[] = [];
   const settled = Promise.race([
     page
@@ -96,12 +104,14 @@ async function injectFault(
   settled.catch(() => undefined);
   const handler = async (route: Route) => {
     if (!matches(route.request())) return route.fallback();
+    if (hits === 0) carriedToken = route.request().headers().authorization !== undefined;
     hits += 1;
     await fault.answer(route, held);
   };
   await page.route('**/api/v1/**', handler);
   return {
     hits: () => hits,
+    carriedToken: () => carriedToken,
     settled,
     lift: async () => {
       await page.unroute('**/api/v1/**', handler);
@@ -498,6 +508,19 @@ for (const screen of SCREENS) {
         if (screen.failure) {
           // Under the popup nothing is left turning.
           await expect(spinners(page)).toHaveCount(0);
+        }
+        if (fault.endsSession && injected.carriedToken()) {
+          // The user is signed out, and once the screen's popup is gone the sign-in is over it.
+          await expect
+            .poll(() => page.evaluate(() => localStorage.getItem('user_info')))
+            .toBeNull();
+          if (screen.failure) {
+            const close = screen.failure.popup === 'OK' ? 'OK' : 'Cancel';
+            await dialog.getByRole('button', { name: close }).click();
+          }
+          await expect(page.getByRole('heading', { name: "Verify It's You" })).toBeVisible();
+          expect(errors.map((e) => e.message)).toEqual([]);
+          return;
         }
         await injected.lift();
         if (screen.failure) {

@@ -83,7 +83,8 @@ test('a user signs in, signs out from Settings, and stays signed out after a rel
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Noor Haddad', { exact: true })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('user_info'))).toBeTruthy();
-  expect(await keptPhoneSignIns(page)).toBe(1);
+  // The phone service's own sign-in ended once the backend answered with the app's token.
+  await expect.poll(() => keptPhoneSignIns(page)).toBe(0);
 
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
