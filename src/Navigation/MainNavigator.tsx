@@ -18,6 +18,8 @@ function createTabStack<T extends TabName>(tab: T) {
   const Stack = createNativeStackNavigator<StackParamsOf<T>>();
   const routes = stackRoutes(tab);
   function TabStack() {
+    // Drawn again when the language changes, so the headers' titles follow it.
+    useT();
     return (
       <Stack.Navigator screenOptions={stackConfig}>
         {routes.map((name) => (

@@ -5,7 +5,7 @@ import { freshApp } from '../testing/appState';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
 import { settle } from '../testing/settle';
-import { UNKNOWN_ADDRESS_TEXT } from './UnknownAddressNotice';
+import { t } from '../i18n';
 
 // A link or an address that names no screen opens Home, which says so in a short notice.
 
@@ -19,7 +19,7 @@ afterEach(() => {
   jest.mocked(Linking.getInitialURL).mockReset().mockResolvedValue(null);
 });
 
-const notice = () => screen.queryByText(UNKNOWN_ADDRESS_TEXT);
+const notice = () => screen.queryByText(t('app.unknownAddress'));
 
 it.each(['zorblaze://nope', 'zorblaze://activities/abc', 'zorblaze://settings/nothing'])(
   '%s opens Home with the notice, which its close button takes away',

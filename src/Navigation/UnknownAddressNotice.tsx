@@ -2,10 +2,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../i18n';
 import { colors } from '../Theme';
 import type { ScreenProps } from './routes';
-
-export const UNKNOWN_ADDRESS_TEXT = 'This page does not exist';
 
 /**
  * Home, with a short notice above it when the app was opened at an address that names no
@@ -16,6 +15,7 @@ export function withUnknownAddressNotice(
 ): ComponentType<ScreenProps<'Home'>> {
   function HomeAtAnyAddress(props: ScreenProps<'Home'>) {
     const { navigation, route } = props;
+    const tr = useT();
     const shown = route.params?.unknownAddress === true;
     const dismiss = useCallback(
       () => navigation.setParams({ unknownAddress: undefined }),
@@ -31,10 +31,10 @@ export function withUnknownAddressNotice(
       <View style={styles.fill}>
         {shown && (
           <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
-            <Text style={styles.text}>{UNKNOWN_ADDRESS_TEXT}</Text>
+            <Text style={styles.text}>{tr('app.unknownAddress')}</Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={tr('common.close')}
               hitSlop={10}
               onPress={dismiss}
               style={styles.close}

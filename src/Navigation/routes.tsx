@@ -10,6 +10,7 @@ import type {
 } from '@react-navigation/native-stack';
 
 import { SearchHeaderBand } from '../Components/SearchHeaderBand';
+import { t } from '../i18n';
 import type { RouteName, RouteParams } from './params';
 import { noBackButton } from './stackConfig';
 
@@ -38,7 +39,7 @@ interface RouteEntry<R extends RouteName> {
   signedIn?: boolean;
 }
 
-/** The four tabs, left to right; each tab's stack opens on the route named like the tab. */
+/** The four tabs, in reading order; each tab's stack opens on the route named like the tab. */
 export const TABS = ['Home', 'Search', 'Swooshed', 'Profile'] as const;
 export type TabName = (typeof TABS)[number];
 
@@ -57,7 +58,7 @@ export const ROUTES = {
     screen: 'Home',
     part: 'first',
     stacks: ['Home'],
-    options: { ...noBackButton, title: 'Hottest Activities' },
+    options: () => ({ ...noBackButton, title: t('header.hottest') }),
     path: '',
   },
   Search: {
@@ -73,7 +74,7 @@ export const ROUTES = {
     screen: 'Swooshed',
     part: 'later',
     stacks: ['Swooshed'],
-    options: { ...noBackButton, title: 'Zorbed It' },
+    options: () => ({ ...noBackButton, title: t('header.zorbed') }),
     path: 'zorbed',
   },
   Profile: {
@@ -89,7 +90,7 @@ export const ROUTES = {
     stacks: ['Home', 'Search'],
     // Opened from its address, the list does not know the mood's name.
     options: ({ route }: { route: RouteProp<RouteParams, 'hottest'> }) => ({
-      title: route.params.title ?? 'Hottest Activities',
+      title: route.params.title ?? t('header.hottest'),
     }),
     path: `moods/${ID}`,
   },
@@ -98,7 +99,7 @@ export const ROUTES = {
     part: 'later',
     stacks: LISTS,
     options: ({ route }: { route: RouteProp<RouteParams, 'details'> }) => ({
-      title: route.params?.activity?.name ?? 'Activity',
+      title: route.params?.activity?.name ?? t('header.activity'),
     }),
     path: `activities/${ID}`,
   },
@@ -106,13 +107,13 @@ export const ROUTES = {
     screen: 'PaymentMethod',
     part: 'later',
     stacks: LISTS,
-    options: { title: 'Payment Method' },
+    options: () => ({ title: t('header.paymentMethod') }),
   },
   Events: {
     screen: 'Events',
     part: 'later',
     stacks: ['Profile'],
-    options: { title: 'CHOOSE EVENT' },
+    options: () => ({ title: t('header.events') }),
     path: 'events',
     signedIn: true,
   },
@@ -123,7 +124,7 @@ export const ROUTES = {
     options: ({ route }: { route: RouteProp<RouteParams, 'ScanEvent'> }) => ({
       title:
         route.params.type === 'user_purchase'
-          ? 'Already Purchased'
+          ? t('header.alreadyPurchased')
           : (route.params.item?.name ?? ''),
     }),
   },
@@ -131,13 +132,13 @@ export const ROUTES = {
     screen: 'Login',
     part: 'later',
     stacks: [...LISTS, 'Profile'],
-    options: { title: 'Login' },
+    options: () => ({ title: t('header.login') }),
   },
   Settings: {
     screen: 'Settings',
     part: 'later',
     stacks: ['Profile'],
-    options: { title: 'Settings' },
+    options: () => ({ title: t('header.settings') }),
     path: 'settings',
     signedIn: true,
   },
@@ -145,7 +146,7 @@ export const ROUTES = {
     screen: 'CardsList',
     part: 'later',
     stacks: ['Profile'],
-    options: { title: 'Manage your Cards' },
+    options: () => ({ title: t('header.cards') }),
     path: 'settings/cards',
     under: 'Settings',
     signedIn: true,
@@ -154,7 +155,7 @@ export const ROUTES = {
     screen: 'EditProfile',
     part: 'later',
     stacks: ['Profile'],
-    options: { title: 'Edit Profile' },
+    options: () => ({ title: t('header.editProfile') }),
     path: 'profile/edit',
     signedIn: true,
   },
@@ -162,7 +163,7 @@ export const ROUTES = {
     screen: 'UserPurchases',
     part: 'later',
     stacks: ['Profile'],
-    options: { title: 'Purchased Activities' },
+    options: () => ({ title: t('header.purchases') }),
     path: 'settings/purchases',
     under: 'Settings',
     signedIn: true,

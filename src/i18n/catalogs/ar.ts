@@ -27,6 +27,7 @@ export const ar: Catalog = {
   'app.pageNotLoaded': 'تعذّر تحميل هذه الصفحة. تحقّق من اتصالك بالإنترنت.',
   'app.scannerNotLoaded': 'تعذّر تحميل الماسح. تحقّق من اتصالك بالإنترنت.',
   'app.offlineNotice': 'أنت غير متصل: نعرض ما حُفظ على هذا الجهاز',
+  'app.unknownAddress': 'هذه الصفحة غير موجودة',
 
   'tabs.home': 'الرئيسية',
   'tabs.search': 'البحث',

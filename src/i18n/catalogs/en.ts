@@ -31,6 +31,7 @@ export const en = {
   'app.pageNotLoaded': 'This page could not be loaded. Check your connection.',
   'app.scannerNotLoaded': 'The scanner could not be loaded. Check your connection.',
   'app.offlineNotice': 'You are offline: showing what was saved on this device',
+  'app.unknownAddress': 'This page does not exist',
 
   // Tabs and screen headers.
   'tabs.home': 'Home',

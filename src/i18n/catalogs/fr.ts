@@ -28,6 +28,7 @@ export const fr: Catalog = {
   'app.pageNotLoaded': 'Impossible de charger cette page. Vérifiez votre connexion.',
   'app.scannerNotLoaded': 'Impossible de charger le scanner. Vérifiez votre connexion.',
   'app.offlineNotice': 'Vous êtes hors ligne : voici ce qui a été enregistré sur cet appareil',
+  'app.unknownAddress': 'Cette page n’existe pas',
 
   'tabs.home': 'Accueil',
   'tabs.search': 'Recherche',
