@@ -22,6 +22,7 @@ import { activityWebAddress } from '../../Navigation/linking';
 import { requireSignIn } from '../../Navigation/requireSignIn';
 import type { ScreenProps } from '../../Navigation/routes';
 import type { ActivityRecord } from '../../Services/records';
+import { useT } from '../../i18n';
 import { alertStore } from '../../Stores';
 import { colors, fonts, themed } from '../../Theme';
 import { directionsUrl } from './directions';
@@ -35,8 +36,6 @@ const shareMark: ImageSourcePropType = require('../../Assets/Images/share.png');
 
 const COPIED_NOTICE_MS = 3000;
 
-export const COPIED_NOTICE = 'Copied to the clipboard, ready to paste';
-
 /**
  * One activity's page: its pictures, description, opening hours and cost, the like and share
  * controls, the directions link and "Book Now". Everything after the fetch works from the
@@ -44,6 +43,7 @@ export const COPIED_NOTICE = 'Copied to the clipboard, ready to paste';
  */
 function ActivityDetails({ navigation, route }: ScreenProps<'details'>) {
   const styles = useStyles();
+  const tr = useT();
   const routeActivity = route.params?.activity;
   // A list hands over its record; the page's address gives the id alone.
   const id = routeActivity?.id ?? route.params?.id;
@@ -90,14 +90,14 @@ function ActivityDetails({ navigation, route }: ScreenProps<'details'>) {
     if (!activity) return;
     // With the activity's own web address when the app has one, so the link opens it.
     const address = activityWebAddress(activity.id);
-    const text = `Check out ${activity.name} on Zorblaze !`;
+    const text = tr('details.shareMessage', { name: activity.name });
     const outcome = await shareContent({
       message: address === undefined ? text : `${text} ${address}`,
       url: activity.image?.large || undefined,
-      title: 'Zorblaze',
-      dialogTitle: "Share ZBZ's activity",
+      title: tr('app.name'),
+      dialogTitle: tr('details.shareDialogTitle'),
     });
-    if (outcome === 'copied' && open.current) setNotice(COPIED_NOTICE);
+    if (outcome === 'copied' && open.current) setNotice(tr('details.copied'));
   };
 
   const openMap = (url: string) => {
@@ -127,7 +127,7 @@ function ActivityDetails({ navigation, route }: ScreenProps<'details'>) {
         {!alertStore.showing && (
           <View style={styles.failure}>
             <Text style={styles.failureText}>{fetched.error}</Text>
-            <Button text="Try Again" action={getActivity} buttonStyles={styles.retry} />
+            <Button text={tr('common.tryAgain')} action={getActivity} buttonStyles={styles.retry} />
           </View>
         )}
       </BackgroundedView>
@@ -144,8 +144,8 @@ function ActivityDetails({ navigation, route }: ScreenProps<'details'>) {
       <View style={styles.controls}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Like"
-          accessibilityHint={swooshed ? 'Removes it from Zorbed It' : 'Adds it to Zorbed It'}
+          accessibilityLabel={tr('details.like')}
+          accessibilityHint={tr(swooshed ? 'details.likeRemoveHint' : 'details.likeAddHint')}
           {...likeControlState(swooshed, liking)}
           onPress={likeUnlike}
           style={styles.control}
@@ -160,7 +160,7 @@ function ActivityDetails({ navigation, route }: ScreenProps<'details'>) {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Share"
+          accessibilityLabel={tr('details.share')}
           onPress={() => void share()}
           style={styles.control}
         >
@@ -185,7 +185,7 @@ function ActivityDetails({ navigation, route }: ScreenProps<'details'>) {
             <Text
               accessibilityRole="link"
               accessibilityLabel={cityName}
-              accessibilityHint="Opens directions in maps"
+              accessibilityHint={tr('details.directionsHint')}
               onPress={() => openMap(directions)}
               style={[styles.city, styles.link]}
             >
@@ -194,7 +194,7 @@ function ActivityDetails({ navigation, route }: ScreenProps<'details'>) {
           ) : (
             <Text style={styles.city}>{cityName}</Text>
           ))}
-        <Button text="Book Now" action={processBooking} buttonStyles={styles.book} />
+        <Button text={tr('details.bookNow')} action={processBooking} buttonStyles={styles.book} />
       </ScrollView>
       <View style={styles.noticeLayer} pointerEvents="none">
         {/* Always there, so that screen readers hear the notice when it appears in it. */}

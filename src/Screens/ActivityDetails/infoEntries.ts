@@ -1,3 +1,4 @@
+import { activityPriceText, t } from '../../i18n';
 import type { ActivityRecord } from '../../Services/records';
 
 /** One entry of the activity's information: an optional heading and its text. */
@@ -16,11 +17,11 @@ function priceText(price: ActivityRecord['price']): string | null {
   if (price === undefined) return null;
   if (typeof price === 'string' && (!filled(price) || Number(price) === 0)) return null;
   if (price === 0) return null;
-  return `${price} $`;
+  return activityPriceText(price);
 }
 
 /**
- * The information entries the page shows, in order: the description without a heading, the
+ * The information entries the page shows, in the app's language, in order: the description without a heading, the
  * opening hours, the cost. An entry without a value is left out entirely.
  */
 export function infoEntries(activity: ActivityRecord): InfoEntry[] {
@@ -29,9 +30,13 @@ export function infoEntries(activity: ActivityRecord): InfoEntry[] {
     entries.push({ key: 'description', text: activity.description });
   }
   if (filled(activity.opening_hours)) {
-    entries.push({ key: 'opening_hours', heading: 'Opening hours', text: activity.opening_hours });
+    entries.push({
+      key: 'opening_hours',
+      heading: t('details.openingHours'),
+      text: activity.opening_hours,
+    });
   }
   const price = priceText(activity.price);
-  if (price !== null) entries.push({ key: 'price', heading: 'Cost of the event', text: price });
+  if (price !== null) entries.push({ key: 'price', heading: t('details.cost'), text: price });
   return entries;
 }

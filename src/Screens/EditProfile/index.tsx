@@ -13,12 +13,11 @@ import { BackgroundedView } from '../../Components/BackgroundedView';
 import { Button } from '../../Components/Button';
 import { WheelPicker } from '../../Components/WheelPicker';
 import { useOpen } from '../../Data/useOpen';
+import { t, useT } from '../../i18n';
 import type { ScreenProps } from '../../Navigation/routes';
 import { replyError, type UserRecord } from '../../Services/records';
 import { alertStore, Genders, MaritalStatuses, userStore } from '../../Stores';
 import { colors, fonts, themed } from '../../Theme';
-
-const FALLBACK_ERROR = 'There was a problem processing your request.';
 
 interface ProfileForm {
   full_name: string;
@@ -42,17 +41,18 @@ function shown(value: string | number): string {
   return value === '' || value === 0 ? '' : String(value);
 }
 
-/** The first check that the form fails, or null when it may be sent. */
+/** The first check that the form fails, as the text to show, or null when it may be sent. */
 export function formProblem(form: Pick<ProfileForm, 'full_name' | 'age'>): string | null {
-  if (!form.full_name) return 'Please fill your name';
+  if (!form.full_name) return t('editProfile.fillName');
   // A text that does not read as a number is not refused here; the backend judges it.
-  if (form.age === '' || Number(form.age) <= 0) return 'Please fill your age';
+  if (form.age === '' || Number(form.age) <= 0) return t('editProfile.fillAge');
   return null;
 }
 
 /** The profile form: name, age, gender and marital status. */
 export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) {
   const styles = useStyles();
+  const tr = useT();
   const [form, setForm] = useState<ProfileForm>(() => formOf(userStore.userData));
   const [dataSubmited, setDataSubmited] = useState(false);
   const open = useOpen();
@@ -77,12 +77,12 @@ export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) 
     if (!open.current) return;
     setDataSubmited(false);
     if (reply.success === true) {
-      alertStore.success('Info updated !', () => {
+      alertStore.success(t('editProfile.updated'), () => {
         alertStore.close();
         navigation.pop();
       });
     } else {
-      alertStore.error(replyError(reply, FALLBACK_ERROR));
+      alertStore.error(replyError(reply, t('common.problemProcessing')));
     }
   };
 
@@ -112,8 +112,13 @@ export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) 
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {textField('full_name', 'Fullname', 'Full name', 'default')}
-          {textField('age', 'Age', 'Age', 'numeric')}
+          {textField(
+            'full_name',
+            tr('editProfile.fullName'),
+            tr('editProfile.fullNameLabel'),
+            'default',
+          )}
+          {textField('age', tr('editProfile.age'), tr('editProfile.age'), 'numeric')}
           <View style={styles.pickerFrame}>
             <WheelPicker
               values={Genders}
@@ -121,7 +126,7 @@ export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) 
               onValueChange={(key) => set('gender', key)}
               style={styles.picker}
               itemStyle={styles.pickerItem}
-              accessibilityLabel="Gender"
+              accessibilityLabel={tr('editProfile.gender')}
             />
           </View>
           <View style={styles.pickerFrame}>
@@ -131,11 +136,11 @@ export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) 
               onValueChange={(key) => set('marital_status', key)}
               style={styles.picker}
               itemStyle={styles.pickerItem}
-              accessibilityLabel="Marital status"
+              accessibilityLabel={tr('editProfile.maritalStatus')}
             />
           </View>
           <Button
-            text="Submit"
+            text={tr('editProfile.submit')}
             action={() => void updateUser()}
             loading={dataSubmited}
             buttonStyles={styles.submit}

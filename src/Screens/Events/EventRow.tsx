@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Image, pictureSource } from '../../Components/Image';
+import { pointingPictureStyle, useT } from '../../i18n';
 import type { ActivityRecord } from '../../Services/records';
 import { colors, fonts, themed, useTheme } from '../../Theme';
 
@@ -22,6 +23,7 @@ export interface EventRowProps {
 /** One of the organiser's events: its square picture, its name and an arrow. */
 export const EventRow = memo(function EventRow({ event, onPress }: EventRowProps) {
   const styles = useStyles();
+  const tr = useT();
   const { sizes } = useTheme();
   const source = useMemo(() => pictureSource(event.image), [event.image]);
   const press = useCallback(() => onPress(event), [onPress, event]);
@@ -29,7 +31,7 @@ export const EventRow = memo(function EventRow({ event, onPress }: EventRowProps
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={event.name}
-      accessibilityHint="Opens the scanner for this event"
+      accessibilityHint={tr('events.rowHint')}
       onPress={press}
       style={styles.row}
     >
@@ -45,7 +47,12 @@ export const EventRow = memo(function EventRow({ event, onPress }: EventRowProps
         <Text style={styles.name} numberOfLines={2}>
           {event.name}
         </Text>
-        <PlainImage source={rightArrow} style={styles.arrow} resizeMode="contain" aria-hidden />
+        <PlainImage
+          source={rightArrow}
+          style={[styles.arrow, pointingPictureStyle()]}
+          resizeMode="contain"
+          aria-hidden
+        />
       </View>
     </Pressable>
   );
@@ -57,7 +64,7 @@ const useStyles = themed(({ scaleShortSide, scaleLongSide, sizes }) => {
     row: {
       flexDirection: 'row',
       alignItems: 'center',
-      paddingLeft: scaleShortSide(15),
+      paddingStart: scaleShortSide(15),
       paddingVertical: scaleLongSide(8),
     },
     picture: { borderRadius: 5, overflow: 'hidden' },
@@ -66,8 +73,8 @@ const useStyles = themed(({ scaleShortSide, scaleLongSide, sizes }) => {
       minHeight: PICTURE_SIDE,
       flexDirection: 'row',
       alignItems: 'center',
-      marginLeft: scaleShortSide(12),
-      paddingRight: scaleShortSide(15),
+      marginStart: scaleShortSide(12),
+      paddingEnd: scaleShortSide(15),
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.cancelGrey,
     },
@@ -77,7 +84,7 @@ const useStyles = themed(({ scaleShortSide, scaleLongSide, sizes }) => {
       fontSize: 22,
       color: colors.black,
     },
-    arrow: { width: 25, height: 25, marginLeft: scaleShortSide(8) },
+    arrow: { width: 25, height: 25, marginStart: scaleShortSide(8) },
   });
   return styles;
 });

@@ -5,6 +5,7 @@ import { BackgroundedView } from '../../Components/BackgroundedView';
 import { Button } from '../../Components/Button';
 import { PagedFlatList } from '../../Components/PagedList';
 import { useEvents } from '../../Data/events';
+import { useT } from '../../i18n';
 import type { ScreenProps } from '../../Navigation/routes';
 import type { ActivityRecord } from '../../Services/records';
 import { themed } from '../../Theme';
@@ -16,6 +17,7 @@ import { EventRow } from './EventRow';
  */
 export default function Events({ navigation }: ScreenProps<'Events'>) {
   const styles = useStyles();
+  const tr = useT();
   const events = useEvents();
   const { loadFromStart } = events;
 
@@ -37,13 +39,13 @@ export default function Events({ navigation }: ScreenProps<'Events'>) {
   const header = useMemo(
     () => (
       <Button
-        text="Scan Already Purchased"
+        text={tr('events.scanPurchased')}
         action={scanPurchases}
-        accessibilityHint="Opens the scanner for the codes of purchases"
+        accessibilityHint={tr('events.scanPurchasedHint')}
         buttonStyles={styles.scanPurchases}
       />
     ),
-    [scanPurchases, styles.scanPurchases],
+    [scanPurchases, styles.scanPurchases, tr],
   );
 
   return (

@@ -58,7 +58,7 @@ export function Activities({
       renderItem={renderItem}
       rowHeight={moodCardHeight(theme)}
       refreshName={tr('header.hottest')}
-      emptyTitle="No activities found."
+      emptyTitle={tr('list.noActivities')}
     />
   );
 }

@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Image, pictureSource } from '../../Components/Image';
+import { useT } from '../../i18n';
 import type { MoodRecord } from '../../Services/records';
 import { colors, fonts, themed, useTheme, type Theme } from '../../Theme';
 
@@ -19,6 +20,7 @@ export interface MoodCardProps {
 /** A mood as a large picture card with its name over the picture's upper left part. */
 export const MoodCard = memo(function MoodCard({ mood, onPress }: MoodCardProps) {
   const styles = useStyles();
+  const tr = useT();
   const { sizes } = useTheme();
   const name = mood.name;
   const source = useMemo(() => pictureSource(mood.image), [mood.image]);
@@ -28,7 +30,7 @@ export const MoodCard = memo(function MoodCard({ mood, onPress }: MoodCardProps)
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={name}
-        accessibilityHint="Opens the activities of this mood"
+        accessibilityHint={tr('list.moodHint')}
         onPress={press}
       >
         <Image

@@ -2,9 +2,9 @@ import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Image, pictureSource } from '../../Components/Image';
+import { purchaseCostText, purchaseDateLine, useT } from '../../i18n';
 import type { PurchaseRecord } from '../../Services/records';
 import { colors, themed, useTheme, type Theme } from '../../Theme';
-import { purchaseDateLine } from './purchaseDates';
 
 const ROW_PADDING = 10;
 
@@ -19,17 +19,18 @@ export interface PurchaseRowProps {
 /** One purchase: the activity's picture and name, when it was used or bought, and its cost. */
 export const PurchaseRow = memo(function PurchaseRow({ purchase, onPress }: PurchaseRowProps) {
   const styles = useStyles();
+  const tr = useT();
   const { sizes } = useTheme();
   const name = purchase.activity.name;
   const dateLine = purchaseDateLine(purchase);
-  const costLine = `Cost: $${String(purchase.price)}`;
+  const costLine = purchaseCostText(purchase.price);
   const source = useMemo(() => pictureSource(purchase.activity.image), [purchase.activity.image]);
   const press = useCallback(() => onPress(purchase), [onPress, purchase]);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${dateLine}, ${costLine}`}
-      accessibilityHint="Shows the purchase's code"
+      accessibilityLabel={tr('purchases.row', { name, date: dateLine, cost: costLine })}
+      accessibilityHint={tr('purchases.rowHint')}
       onPress={press}
       style={styles.row}
     >
@@ -77,7 +78,7 @@ const useStyles = themed((theme) => {
     },
     texts: {
       flex: 1,
-      marginLeft: scaleShortSide(12),
+      marginStart: scaleShortSide(12),
       justifyContent: 'center',
     },
     name: {

@@ -6,6 +6,7 @@ import { PagedFlatList } from '../../Components/PagedList';
 import { usePurchases } from '../../Data/purchases';
 import type { PurchaseRecord } from '../../Services/records';
 import { guidStore } from '../../Stores';
+import { useT } from '../../i18n';
 import { useTheme } from '../../Theme';
 import { purchaseRowHeight, PurchaseRow } from './PurchaseRow';
 
@@ -20,6 +21,7 @@ const renderItem: ListRenderItem<PurchaseRecord> = ({ item }) => (
 export default function UserPurchases() {
   const purchases = usePurchases();
   const theme = useTheme();
+  const tr = useT();
   const { loadFromStart } = purchases;
 
   // Loaded once when the screen opens; coming back to it keeps what was loaded.
@@ -32,7 +34,7 @@ export default function UserPurchases() {
         list={purchases}
         renderItem={renderItem}
         rowHeight={purchaseRowHeight(theme)}
-        emptyTitle="No purchases found."
+        emptyTitle={tr('list.noPurchases')}
         pullToRefresh={false}
       />
     </BackgroundedView>

@@ -4,7 +4,7 @@
  * @jest-environment-options {"timeZone": "America/New_York"}
  */
 
-import { purchaseDateLine } from './purchaseDates';
+import { purchaseDateLine } from './formatDates';
 
 describe('purchaseDateLine', () => {
   const cases: { name: string; used_at?: string | null; created_at: string; line: string }[] = [
