@@ -2,8 +2,9 @@
  * @jest-environment node
  */
 // Builds the web app twice through `npm run export:web`, with two backend addresses, and reads
-// the bundles: each must carry the address of its own build. A Metro cache shared between the
-// two builds would hand the second one the address inlined by the first.
+// the bundles and the page's policy: each must carry the address of its own build. A Metro
+// cache shared between the two builds would hand the second one the address inlined by the
+// first.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,13 +26,21 @@ function bundledAddresses(dir: string): string[] {
   return [...new Set(js.match(/http:\/\/127\.0\.0\.1:472\d\d\/api\/v1\//g))];
 }
 
-async function exportWeb(outDir: string, baseUrl: string): Promise<string[]> {
+/** The backend origins that the page's Content-Security-Policy lets the app call. */
+function policyBackends(dir: string): string[] {
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1];
+  const connect = policy?.split(';').find((d) => d.trim().startsWith('connect-src')) ?? '';
+  return connect.match(/http:\/\/127\.0\.0\.1:472\d\d/g) ?? [];
+}
+
+async function exportWeb(outDir: string, baseUrl: string): Promise<string[][]> {
   await run('npm', ['run', 'export:web', '--', '--output-dir', outDir], {
     cwd: root,
     env: { ...process.env, CI: '1', EXPO_PUBLIC_BASE_URL: baseUrl },
     maxBuffer: 64 * 1024 * 1024,
   });
-  return bundledAddresses(outDir);
+  return [bundledAddresses(outDir), policyBackends(outDir)];
 }
 
 describe('npm run export:web', () => {
@@ -41,7 +50,11 @@ describe('npm run export:web', () => {
   it('builds with the EXPO_PUBLIC_* values of its own environment, build after build', async () => {
     const first = 'http://127.0.0.1:47201/api/v1/';
     const second = 'http://127.0.0.1:47202/api/v1/';
-    expect(await exportWeb(join(dir, 'first'), first)).toEqual([first]);
-    expect(await exportWeb(join(dir, 'second'), second)).toEqual([second]);
+    // The scripts call the build's own backend, and the page's policy lets them.
+    expect(await exportWeb(join(dir, 'first'), first)).toEqual([[first], [new URL(first).origin]]);
+    expect(await exportWeb(join(dir, 'second'), second)).toEqual([
+      [second],
+      [new URL(second).origin],
+    ]);
   });
 });
