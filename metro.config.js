@@ -37,7 +37,11 @@ if (cut || queryLibrary) {
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (cut && moduleName === 'valibot') return { type: 'sourceFile', filePath: cut };
-    if (queryLibrary && moduleName === '@tanstack/react-query') {
+    // Its core too, which the device cache's persisters import: one copy of the cache's classes.
+    if (
+      queryLibrary &&
+      (moduleName === '@tanstack/react-query' || moduleName === '@tanstack/query-core')
+    ) {
       return { type: 'sourceFile', filePath: queryLibrary };
     }
     return (upstream ?? context.resolveRequest)(context, moduleName, platform);

@@ -9,15 +9,17 @@ const { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } = requ
 const { dirname, join } = require('node:path');
 
 const LIBRARY = '@tanstack/react-query';
+/** The core that the library re-exports whole, and that its sibling packages import. */
+const CORE = '@tanstack/query-core';
 const NAME = /^[A-Za-z_$][\w$]*$/;
 
 /**
- * The names one source file imports from the library as values, or null when it names the
- * library in any way other than `import { … } from '@tanstack/react-query'`.
+ * The names one source file imports from `library` as values, or null when it names the
+ * library in any way other than `import { … } from '<library>'`.
  */
-function namesIn(source) {
+function namesIn(source, library = LIBRARY) {
   const text = source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/[^\n]*/g, '');
-  const quoted = `(['"])${LIBRARY.replace(/[/@-]/g, '\\$&')}\\`;
+  const quoted = `(['"])${library.replace(/[/@-]/g, '\\$&')}\\`;
   const mentions = (text.match(new RegExp(`${quoted}1`, 'g')) ?? []).length;
   const statement = new RegExp(
     `\\b(import|export)\\s+(type\\s+)?\\{([^}]*)\\}\\s*from\\s*${quoted}4`,
@@ -59,13 +61,41 @@ function sourcesOf(root) {
   return files;
 }
 
-/** Every name the app imports from the library, sorted, or null when one file is unreadable. */
+/**
+ * The ES module files of the query family's other packages (the device cache's persisters):
+ * they import the library and its core too, and get the cut in their place, so that the page
+ * holds one copy of the cache's classes.
+ */
+function siblingsOf(root) {
+  const family = join(root, 'node_modules', '@tanstack');
+  if (!existsSync(family)) return [];
+  const files = [];
+  for (const name of readdirSync(family)) {
+    if (`@tanstack/${name}` === LIBRARY || `@tanstack/${name}` === CORE) continue;
+    const build = join(family, name, 'build', 'modern');
+    if (!existsSync(build)) continue;
+    for (const file of readdirSync(build)) if (file.endsWith('.js')) files.push(join(build, file));
+  }
+  return files;
+}
+
+/**
+ * Every name the app and the family's other packages import from the library or its core,
+ * sorted, or null when one file is unreadable.
+ */
 function importedNames(root) {
   const names = new Set();
-  for (const file of sourcesOf(root)) {
-    const found = namesIn(readFileSync(file, 'utf8'));
-    if (found === null) return null;
-    for (const name of found) names.add(name);
+  const files = [
+    ...sourcesOf(root).map((file) => [file, false]),
+    ...siblingsOf(root).map((file) => [file, true]),
+  ];
+  for (const [file, sibling] of files) {
+    const source = readFileSync(file, 'utf8');
+    for (const library of sibling ? [LIBRARY, CORE] : [LIBRARY]) {
+      const found = namesIn(source, library);
+      if (found === null) return null;
+      for (const name of found) names.add(name);
+    }
   }
   return [...names].sort();
 }
@@ -103,4 +133,4 @@ function queryCut(root) {
   }
 }
 
-module.exports = { namesIn, importedNames, queryCut };
+module.exports = { CORE, LIBRARY, namesIn, importedNames, queryCut };

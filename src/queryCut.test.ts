@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const cut = require('../scripts/queryCut') as {
-  namesIn(source: string): string[] | null;
+  namesIn(source: string, library?: string): string[] | null;
   importedNames(root: string): string[] | null;
   queryCut(root: string): string | null;
 };
@@ -42,7 +42,21 @@ describe('namesIn', () => {
   });
 });
 
+it('reads the core library when asked, for the packages that import it', () => {
+  const source = 'import { dehydrate, hydrate as h } from "@tanstack/query-core";';
+  expect(cut.namesIn(source, '@tanstack/query-core')).toEqual(['dehydrate', 'hydrate']);
+  expect(cut.namesIn(source)).toEqual([]);
+});
+
 describe('the cut of this app', () => {
+  it('also exports what the device cache’s persisters import, so they share its one copy', () => {
+    // The persisters import these from the library and its core; missing from the cut, they
+    // would bring a second copy of the whole core into the page.
+    expect(cut.importedNames(root)).toEqual(
+      expect.arrayContaining(['IsRestoringProvider', 'dehydrate', 'hydrate', 'notifyManager']),
+    );
+  });
+
   it('exports what the app imports, leaves out the observers and hooks, and makes a working cache', () => {
     const names = cut.importedNames(root);
     expect(names).toEqual(expect.arrayContaining(['QueryClient']));
