@@ -1,6 +1,9 @@
 // Pages a mood's activity list through five pages of 20 in the real navigator and prints, for
 // each page, how many activity rows were drawn (old rows drawn again, new rows drawn) and how
 // long React spent committing. Figures only: nothing here passes or fails on them.
+// The composition root first, as in the app: modules below read the client and stores it makes.
+import { freshApp } from '../src/testing/appState';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,7 +11,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ACTIVITY_ROW_HEIGHT } from '../src/Components/ActivityRow';
 import { AppShell } from '../src/Navigation/AppShell';
 import type { ActivityRecord } from '../src/Services/records';
-import { freshApp } from '../src/testing/appState';
 import { flushPromises, type FakeBackend } from '../src/testing/fakeBackend';
 
 // Every drawing of an activity row draws its picture once: count pictures by activity.
