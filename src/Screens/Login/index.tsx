@@ -6,6 +6,7 @@ import { BubbleLoader } from '../../Components/BubbleLoader';
 import { DEFAULT_PHONE, isPhoneNumberValid, PhoneTextInput } from '../../Components/PhoneTextInput';
 import { phoneAuth, phoneAuthMessage, type PhoneAuthUser } from '../../Data/phoneSignIn';
 import { useOpen } from '../../Data/useOpen';
+import { t, useT } from '../../i18n';
 import type { ScreenProps } from '../../Navigation/routes';
 import { replyError } from '../../Services/records';
 import { alertStore, signInStore, userStore } from '../../Stores';
@@ -14,14 +15,12 @@ import { codeFieldHints } from './codeFieldHints';
 
 const underline = require('../../Assets/Images/zorbed.png');
 
-const VALIDATION_ERROR = 'Error validating your user';
-const INVALID_NUMBER = 'Please enter a valid phone number';
-
 type BackendSignIn = 'idle' | 'running' | 'done';
 
 /** Signs a visitor in by phone number: a code by text message, then the backend's user record. */
 export default function Login({ navigation, route }: ScreenProps<'login'>) {
   const styles = useStyles();
+  const tr = useT();
   // The number as entered; read by the service's reports, so kept outside the drawn state.
   const phoneNumber = useRef(DEFAULT_PHONE);
   // An empty field has nothing to send: Continue shows it is not ready.
@@ -68,7 +67,7 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
     const reply = await userStore.signIn(user.uid, token, phone);
     if (reply.success !== true) {
       backendSignIn.current = 'idle';
-      fail(replyError(reply, VALIDATION_ERROR));
+      fail(replyError(reply, t('login.validateError')));
       return;
     }
 
@@ -110,7 +109,7 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
     if (!phone || loading) return;
     // A number that cannot be one of its country's is not sent to the phone service at all.
     if (!isPhoneNumberValid(phone)) {
-      alertStore.error(INVALID_NUMBER);
+      alertStore.error(t('login.invalidNumber'));
       return;
     }
     setLoading(true);
@@ -146,19 +145,19 @@ export default function Login({ navigation, route }: ScreenProps<'login'>) {
       keyboardShouldPersistTaps="handled"
     >
       <Text style={styles.title} accessibilityRole="header">
-        Verify It&apos;s You
+        {tr('login.title')}
       </Text>
       <Image source={underline} resizeMode="stretch" style={styles.underline} aria-hidden />
       <Text style={styles.subtitle}>
-        {requestedCode ? 'Enter Sent Code' : 'Choose country and enter your number'}
+        {tr(requestedCode ? 'login.enterSentCode' : 'login.chooseCountry')}
       </Text>
       {requestedCode ? (
         <View style={styles.form} key="code">
           <TextInput
-            accessibilityLabel="Code"
+            accessibilityLabel={tr('login.code')}
             value={code}
             onChangeText={setCode}
-            placeholder="Enter Code"
+            placeholder={tr('login.enterCode')}
             placeholderTextColor={colors.cancelGrey}
             keyboardType="number-pad"
             returnKeyType="go"
@@ -205,10 +204,11 @@ function ContinueButton({
   onPress: () => void;
 }) {
   const styles = useStyles();
+  const tr = useT();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Continue"
+      accessibilityLabel={tr('login.continue')}
       accessibilityState={{ busy: loading, disabled }}
       disabled={disabled}
       onPress={onPress}
@@ -219,7 +219,7 @@ function ContinueButton({
           <BubbleLoader size={8} color={colors.white} />
         </View>
       ) : (
-        <Text style={styles.continueText}>Continue</Text>
+        <Text style={styles.continueText}>{tr('login.continue')}</Text>
       )}
     </Pressable>
   );

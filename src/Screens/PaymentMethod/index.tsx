@@ -5,6 +5,7 @@ import { BackgroundedView } from '../../Components/BackgroundedView';
 import { Button } from '../../Components/Button';
 import { CardsListComponent } from '../../Components/CardsList';
 import { useBooking } from '../../Data/booking';
+import { t, useT } from '../../i18n';
 import type { ScreenProps } from '../../Navigation/routes';
 import { replyError, type CardRecord } from '../../Services/records';
 import { alertStore, loadingStore } from '../../Stores';
@@ -13,6 +14,7 @@ import { themed } from '../../Theme';
 /** Books the activity and pays for it with a saved card (or one added here). */
 export default function PaymentMethod({ navigation, route }: ScreenProps<'PaymentMethod'>) {
   const styles = useStyles();
+  const tr = useT();
   const { activity } = route.params;
   const [selectedCard, setSelectedCard] = useState<CardRecord>();
   const [showPayButton, setShowPayButton] = useState(true);
@@ -33,7 +35,7 @@ export default function PaymentMethod({ navigation, route }: ScreenProps<'Paymen
     if (booking.busy) return;
     const card = chosen.current;
     if (!card) {
-      alertStore.error('Please select a card');
+      alertStore.error(t('booking.selectCard'));
       return;
     }
     loadingStore.open();
@@ -42,9 +44,9 @@ export default function PaymentMethod({ navigation, route }: ScreenProps<'Paymen
     if (reply.success === true) {
       loadingStore.close(() =>
         alertStore.open(
-          'Congratulations !',
-          `You just booked and paid for ${activity.name}!`,
-          'OK',
+          t('booking.congratulations'),
+          t('booking.booked', { name: activity.name }),
+          t('common.ok'),
           () => {
             navigation.goBack();
             alertStore.close();
@@ -53,7 +55,7 @@ export default function PaymentMethod({ navigation, route }: ScreenProps<'Paymen
       );
       return;
     }
-    const message = replyError(reply, 'There was an error processing your request');
+    const message = replyError(reply, t('common.errorProcessing'));
     loadingStore.close(() => alertStore.errorTryAgain(message, () => void processBooking()));
   };
 
@@ -71,7 +73,7 @@ export default function PaymentMethod({ navigation, route }: ScreenProps<'Paymen
       {showPayButton && (
         <View style={styles.pay}>
           <Button
-            text="Pay Now"
+            text={tr('booking.payNow')}
             action={() => void processBooking()}
             disabled={selectedCard === undefined}
             buttonStyles={styles.payButton}

@@ -20,7 +20,7 @@ import { SwooshedProgressBar } from '../../Components/SwooshedProgressBar';
 import { UploadingMark } from '../../Components/UploadingMark';
 import { RefreshFrame } from '../../Components/RefreshFrame';
 import { useOpen } from '../../Data/useOpen';
-import { useT } from '../../i18n';
+import { t, useT } from '../../i18n';
 import { requireSignIn } from '../../Navigation/requireSignIn';
 import type { ScreenProps } from '../../Navigation/routes';
 import type { ScoreRecord } from '../../Services/records';
@@ -38,9 +38,6 @@ const underline = require('../../Assets/Images/zorbed.png');
 
 /** Side of the personal QR code: 50 points on a 320-point-wide column. */
 export const qrSideOf = (W: number) => (50 * W) / 320;
-
-const PICKER_TITLE = 'Select your new profile picture';
-const PICKER_ERROR = 'There was an error processing your image';
 
 /** The signed-in user's own page: picture, name or scan button, mood levels and QR code. */
 function Profile({ navigation }: ScreenProps<'Profile'>) {
@@ -85,10 +82,10 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
   };
 
   const selectImage = async () => {
-    const picked = await pickPicture(PICKER_TITLE);
+    const picked = await pickPicture(t('profile.pickPicture'));
     if (picked.outcome === 'cancelled') return;
     if (picked.outcome === 'failed') {
-      alertStore.error(PICKER_ERROR);
+      alertStore.error(t('profile.imageError'));
       return;
     }
     await userStore.updateProfilePicture({ uri: picked.uri, name: picked.name, type: picked.type });
@@ -106,11 +103,11 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
           source={logo}
           resizeMode="contain"
           style={styles.logo}
-          accessibilityLabel="Zorblaze"
+          accessibilityLabel={tr('app.name')}
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Settings"
+          accessibilityLabel={tr('profile.settings')}
           accessibilityState={{ disabled: loading }}
           disabled={loading}
           onPress={() => navigation.push('Settings')}
@@ -127,8 +124,8 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Edit profile picture"
-        accessibilityHint={PICKER_TITLE}
+        accessibilityLabel={tr('profile.editPicture')}
+        accessibilityHint={tr('profile.pickPicture')}
         accessibilityState={{ disabled: loading || updating, busy: updating }}
         disabled={loading || updating}
         onPress={() => void selectImage()}
@@ -146,13 +143,13 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
               style={styles.picture}
               contentFit="cover"
               cachePolicy="memory-disk"
-              accessibilityLabel="Profile picture"
+              accessibilityLabel={tr('profile.picture')}
             />
             {updating && <UploadingMark />}
           </View>
           <View style={styles.tag}>
             <Image source={cameraIcon} resizeMode="contain" style={styles.cameraIcon} aria-hidden />
-            <Text style={styles.tagText}>EDIT</Text>
+            <Text style={styles.tagText}>{tr('profile.edit')}</Text>
           </View>
         </ImageBackground>
       </Pressable>
@@ -166,7 +163,7 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
               {eventAdmin ? (
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Scan"
+                  accessibilityLabel={tr('profile.scan')}
                   onPress={() => navigation.push('Events')}
                 >
                   <Image
@@ -187,7 +184,7 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
                     style={styles.underline}
                     aria-hidden
                   />
-                  <Text style={styles.slogan}>I am a Grindle Breaker!</Text>
+                  <Text style={styles.slogan}>{tr('profile.slogan')}</Text>
                 </>
               )}
             </View>
@@ -224,7 +221,7 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
               {guid ? (
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Show my code"
+                  accessibilityLabel={tr('profile.showCode')}
                   onPress={() => guidStore.open(guid)}
                   testID="profile-qr"
                 >
@@ -250,7 +247,7 @@ const useStyles = themed(({ measures }) => {
     logo: { width: W / 3, height: '60%' },
     settings: {
       position: 'absolute',
-      right: 10,
+      end: 10,
       top: 0,
       bottom: 0,
       justifyContent: 'center',
@@ -281,7 +278,7 @@ const useStyles = themed(({ measures }) => {
       paddingHorizontal: 6,
       paddingVertical: 2,
     },
-    cameraIcon: { width: 14, height: 14, marginRight: 3 },
+    cameraIcon: { width: 14, height: 14, marginEnd: 3 },
     tagText: { fontFamily: fonts.display, fontSize: 12, color: colors.black },
     content: { flex: 70 },
     details: { flex: 30, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 6 },

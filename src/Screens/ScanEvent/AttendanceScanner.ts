@@ -1,14 +1,12 @@
 import { reaction } from 'mobx';
 
+import { t } from '../../i18n';
 import type { ScanEventType } from '../../Navigation/routes';
 import type { ApiResponse } from '../../Services/records';
 import { replyError } from '../../Services/records';
 
 /** After a popup about a code closes, that code stays quiet this long while it is in view. */
 export const SAME_CODE_PAUSE_MS = 1000;
-
-const ASK_ATTENDED = 'Are you sure this user attended your event ?';
-const ASK_PROCEED = 'Are you sure you want to proceed with the scanning ?';
 
 /** The popups the scanner raises. */
 export interface ScannerAlerts {
@@ -45,7 +43,10 @@ export class AttendanceScanner {
   guid: string | undefined = undefined;
   /** An attendance request is on its way. */
   fetching = false;
-  readonly question: string;
+  /** The popup's question, in the app's language. */
+  get question(): string {
+    return t(this.type === 'user' ? 'scan.attendQuestion' : 'scan.proceedQuestion');
+  }
   /** The code the latest popup is about. */
   private heldCode: string | undefined = undefined;
   private closedAt = Number.NEGATIVE_INFINITY;
@@ -56,9 +57,7 @@ export class AttendanceScanner {
     private readonly alerts: ScannerAlerts,
     private readonly api: AttendanceApi,
     private readonly now: () => number = () => Date.now(),
-  ) {
-    this.question = type === 'user' ? ASK_ATTENDED : ASK_PROCEED;
-  }
+  ) {}
 
   /** Notes when each popup closes; returns the way to stop. */
   watchPopups(popups: { readonly showing: boolean } = this.alerts): () => void {
@@ -79,9 +78,9 @@ export class AttendanceScanner {
     this.guid = text;
     this.heldCode = text;
     this.alerts.open(
-      'Scanned!',
+      t('scan.scanned'),
       this.question,
-      'Yes!',
+      t('scan.yes'),
       () => {
         this.setAsAttended();
         this.alerts.close();
@@ -108,13 +107,11 @@ export class AttendanceScanner {
 
   private handleResponse(reply: ApiResponse<unknown>): void {
     if (reply.success === true) {
-      this.alerts.open('SUCCESS!', "You've successfuly added the user", 'OK', () =>
+      this.alerts.open(t('scan.success'), t('scan.added'), t('common.ok'), () =>
         this.alerts.close(),
       );
     } else {
-      this.alerts.errorTryAgain(replyError(reply, 'There was an error adding the user'), () =>
-        this.setAsAttended(),
-      );
+      this.alerts.errorTryAgain(replyError(reply, t('scan.addError')), () => this.setAsAttended());
     }
     this.fetching = false;
   }

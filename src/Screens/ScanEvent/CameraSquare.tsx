@@ -9,6 +9,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { AppState, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../Components/Button';
+import { useT } from '../../i18n';
 import { colors, themed } from '../../Theme';
 
 export interface QrCameraProps {
@@ -32,9 +33,6 @@ export interface CameraSquareProps extends QrCameraProps {
 
 const QR_ONLY: BarcodeSettings = { barcodeTypes: ['qr'] };
 
-export const PERMISSION_TITLE = 'Permission to use camera';
-export const PERMISSION_MESSAGE = 'We need your permission to use your camera phone';
-
 /**
  * The live picture of the back camera, reading QR codes, inside the square its parent gives it.
  * Asks for the camera when it opens; while the system asks, and whenever the camera is refused
@@ -42,6 +40,7 @@ export const PERMISSION_MESSAGE = 'We need your permission to use your camera ph
  */
 export function CameraSquare({ onRead, refusedText, settings }: CameraSquareProps) {
   const noticeStyles = useNoticeStyles();
+  const tr = useT();
   const [permission, requestPermission, getPermission] = useCameraPermissions();
   const [asking, setAsking] = useState(false);
   // Whether this scanner has asked yet: state for what the square shows, a ref for the effect
@@ -114,9 +113,9 @@ export function CameraSquare({ onRead, refusedText, settings }: CameraSquareProp
     return (
       <Notice testID="camera-permission-asking">
         <Text accessibilityRole="header" style={noticeStyles.title}>
-          {PERMISSION_TITLE}
+          {tr('scan.cameraPermissionTitle')}
         </Text>
-        <Text style={noticeStyles.text}>{PERMISSION_MESSAGE}</Text>
+        <Text style={noticeStyles.text}>{tr('scan.cameraPermissionText')}</Text>
       </Notice>
     );
   }
@@ -135,9 +134,9 @@ export function CameraSquare({ onRead, refusedText, settings }: CameraSquareProp
           />
         ) : (
           <Button
-            text="Allow Camera"
+            text={tr('scan.allowCamera')}
             action={() => void ask()}
-            accessibilityHint="Asks for the camera again"
+            accessibilityHint={tr('scan.allowCameraHint')}
             buttonStyles={noticeStyles.button}
             textStyles={noticeStyles.buttonText}
           />
@@ -149,12 +148,12 @@ export function CameraSquare({ onRead, refusedText, settings }: CameraSquareProp
   if (mountError !== undefined) {
     return (
       <Notice testID="camera-failed">
-        <Text style={noticeStyles.text}>The camera could not start.</Text>
+        <Text style={noticeStyles.text}>{tr('scan.cameraFailed')}</Text>
         {mountError !== '' && <Text style={noticeStyles.detail}>{mountError}</Text>}
         <Button
-          text="Try Again"
+          text={tr('common.tryAgain')}
           action={retryCamera}
-          accessibilityHint="Starts the camera again"
+          accessibilityHint={tr('scan.restartCameraHint')}
           buttonStyles={noticeStyles.button}
           textStyles={noticeStyles.buttonText}
         />
@@ -167,7 +166,7 @@ export function CameraSquare({ onRead, refusedText, settings }: CameraSquareProp
       style={StyleSheet.absoluteFill}
       accessible
       accessibilityRole="image"
-      accessibilityLabel="Camera, reading QR codes"
+      accessibilityLabel={tr('scan.camera')}
     >
       <CameraView
         key={attempt}

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Text } from 'react-native';
 
 import { Button } from '../../Components/Button';
+import { useT } from '../../i18n';
 import { colors } from '../../Theme';
 import { CameraSquare, Notice, useNoticeStyles, type QrCameraProps } from './CameraSquare';
 import { locateZXingFile } from './zxingWasm';
@@ -35,6 +36,7 @@ function prepareDecoder(): Promise<void> {
 /** The scanner's camera in the browser, which asks for the camera again on request. */
 export function QrCamera(props: QrCameraProps) {
   const noticeStyles = useNoticeStyles();
+  const tr = useT();
   const [decoder, setDecoder] = useState<Decoder>('loading');
   const [attempt, setAttempt] = useState(0);
 
@@ -52,18 +54,20 @@ export function QrCamera(props: QrCameraProps) {
   if (decoder === 'loading') {
     return (
       <Notice testID="decoder-loading">
-        <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Loading" />
+        <ActivityIndicator
+          size="large"
+          color={colors.white}
+          accessibilityLabel={tr('common.loading')}
+        />
       </Notice>
     );
   }
   if (decoder === 'failed') {
     return (
       <Notice testID="decoder-failed">
-        <Text style={noticeStyles.text}>
-          The code reader could not be loaded. Check your connection.
-        </Text>
+        <Text style={noticeStyles.text}>{tr('scan.readerNotLoaded')}</Text>
         <Button
-          text="Try Again"
+          text={tr('common.tryAgain')}
           action={() => {
             setDecoder('loading');
             setAttempt((n) => n + 1);
@@ -74,10 +78,5 @@ export function QrCamera(props: QrCameraProps) {
       </Notice>
     );
   }
-  return (
-    <CameraSquare
-      {...props}
-      refusedText="The camera is needed to scan codes. If your browser does not ask again, allow the camera for this site in its settings."
-    />
-  );
+  return <CameraSquare {...props} refusedText={tr('scan.cameraNeededBrowser')} />;
 }

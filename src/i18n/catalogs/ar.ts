@@ -148,6 +148,7 @@ export const ar: Catalog = {
   'login.enterCode': 'أدخل الرمز',
   'login.continue': 'متابعة',
   'login.validateError': 'تعذّر التحقّق من حسابك',
+  'login.invalidNumber': 'أدخل رقم هاتف صحيحًا',
   'phone.number': 'رقم الهاتف',
   'phone.country': 'البلد: {name} ‎+{dialCode}',
   'phone.countryHint': 'يفتح قائمة البلدان',

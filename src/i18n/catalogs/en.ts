@@ -160,6 +160,7 @@ export const en = {
   'login.enterCode': 'Enter Code',
   'login.continue': 'Continue',
   'login.validateError': 'Error validating your user',
+  'login.invalidNumber': 'Please enter a valid phone number',
   'phone.number': 'Phone number',
   'phone.country': 'Country: {name} +{dialCode}',
   'phone.countryHint': 'Opens the list of countries',

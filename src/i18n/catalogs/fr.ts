@@ -148,6 +148,7 @@ export const fr: Catalog = {
   'login.enterCode': 'Code reçu',
   'login.continue': 'Continuer',
   'login.validateError': 'Impossible de vérifier votre compte',
+  'login.invalidNumber': 'Saisissez un numéro de téléphone valide',
   'phone.number': 'Numéro de téléphone',
   'phone.country': 'Pays : {name} +{dialCode}',
   'phone.countryHint': 'Ouvre la liste des pays',
