@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import {
   E2E_REQUEST_TIMEOUT_MS,
   exportWeb,
-  freePort,
+  reservePorts,
   startBackend,
   startEmulator,
   stop,
@@ -14,11 +14,11 @@ import {
 
 export default async function globalSetup() {
   const dir = mkdtempSync(join(tmpdir(), 'zorblaze-e2e-'));
-  const backendPort = await freePort(4100);
-  const cardPort = await freePort(4101);
-  const emulatorPort = await freePort(9199);
-  const hub = await freePort(4410);
-  const logging = await freePort(4510);
+  // Held until their servers start, so that a run beside this one cannot take them meanwhile.
+  const backendPorts = await reservePorts(2);
+  const emulatorPorts = await reservePorts(3);
+  const [backendPort, cardPort] = backendPorts.ports;
+  const [emulatorPort, hub, logging] = emulatorPorts.ports;
   const origin = `http://127.0.0.1:${backendPort}`;
   const cardOrigin = `http://127.0.0.1:${cardPort}`;
   const emulatorHost = `127.0.0.1:${emulatorPort}`;
@@ -35,9 +35,11 @@ export default async function globalSetup() {
     },
     join(dir, 'export.log'),
   );
+  await emulatorPorts.release();
   const emulator = await startEmulator(join(dir, 'emulator'), { auth: emulatorPort, hub, logging });
   let backend;
   try {
+    await backendPorts.release();
     backend = await startBackend({ dir, port: backendPort, cardPort, emulatorPort, webRoot });
   } catch (e) {
     await stop(emulator);

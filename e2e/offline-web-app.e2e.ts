@@ -19,7 +19,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, origin, test } from './support';
-import { freePort, ROOT, startBackend, stop } from './support/services';
+import { reservePorts, ROOT, startBackend, stop } from './support/services';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ serviceWorkers: 'allow' });
@@ -61,15 +61,17 @@ test.beforeAll(async () => {
   const runDir = process.env.E2E_DIR;
   if (!runDir) throw new Error('E2E_DIR is not set: run the journeys through playwright.config.ts');
   cpSync(join(runDir, 'web'), web, { recursive: true });
+  const reserved = await reservePorts(2);
   ports = {
-    port: await freePort(4150),
-    cardPort: await freePort(4151),
+    port: reserved.ports[0],
+    cardPort: reserved.ports[1],
     emulatorPort: Number((process.env.E2E_EMULATOR_HOST ?? '').split(':')[1]),
   };
   site = `http://127.0.0.1:${ports.port}`;
   // The same build, configured for this backend: as if exported with its address.
   retarget(web, origin(), site);
   writeWorker();
+  await reserved.release();
   await startOwnBackend();
 });
 

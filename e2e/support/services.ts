@@ -11,7 +11,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
+import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
@@ -51,6 +51,51 @@ export async function freePort(preferred: number): Promise<number> {
       });
     });
   return (await tryPort(preferred)) ?? ((await tryPort(0)) as number);
+}
+
+/** Ports held open by this process until their servers are about to start. */
+export interface PortReservation {
+  readonly ports: number[];
+  /** Lets the ports go, for this run's servers to bind at once. */
+  release(): Promise<void>;
+}
+
+/**
+ * `count` distinct free ports, picked by the system and held open until `release()`. Runs side
+ * by side (each person's journeys, the screenshot scripts) then never pick the same ones: a port
+ * that is only checked and let go, or a fixed number that every run tries first, is taken by
+ * another run while this one builds its web export, and its server then fails to bind.
+ */
+export async function reservePorts(count: number): Promise<PortReservation> {
+  const servers: Server[] = [];
+  const listen = () =>
+    new Promise<number>((resolve, reject) => {
+      const server = createServer();
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => {
+        servers.push(server);
+        resolve((server.address() as AddressInfo).port);
+      });
+    });
+  const ports: number[] = [];
+  for (let i = 0; i < count; i += 1) ports.push(await listen());
+  return {
+    ports,
+    release: () =>
+      Promise.all(servers.map((s) => new Promise<void>((r) => s.close(() => r())))).then(
+        () => undefined,
+      ),
+  };
+}
+
+/** Rejects when a server already listens on `port`: the answers there would not be ours. */
+async function assertFree(port: number): Promise<void> {
+  const free = await new Promise<boolean>((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+  if (!free) throw new Error(`port ${port} is taken by another process`);
 }
 
 export async function waitForHttp(
@@ -181,6 +226,9 @@ export async function startBackend(options: {
   emulatorPort: number;
   webRoot?: string;
 }) {
+  // Another server on these ports would answer the health check below in this one's place.
+  await assertFree(options.port);
+  await assertFree(options.cardPort);
   const child = start(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(ROOT, 'server'),
     env: {
