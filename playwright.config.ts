@@ -4,6 +4,10 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/support/services';
 
 const jsonReport = process.env.PLAYWRIGHT_JSON_OUTPUT_NAME;
+// Each run keeps its own output folder: Playwright empties its output folder when a run starts,
+// which would delete the traces that a run beside it in the same checkout is writing. Workers
+// inherit the variable, so they read the same folder as the run that started them.
+process.env.E2E_RUN_ID ??= String(process.pid);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -15,7 +19,7 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   forbidOnly: !!process.env.CI,
   reporter: jsonReport ? [['list'], ['json', { outputFile: jsonReport }]] : [['list']],
-  outputDir: 'test-results',
+  outputDir: `test-results/run-${process.env.E2E_RUN_ID}`,
   use: {
     browserName: 'chromium',
     headless: true,
