@@ -8,10 +8,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ACTIVITY_ROW_HEIGHT } from '../src/Components/ActivityRow';
+import { activityRowHeight } from '../src/Components/ActivityRow';
 import { AppShell } from '../src/Navigation/AppShell';
 import type { ActivityRecord } from '../src/Services/records';
 import { flushPromises, type FakeBackend } from '../src/testing/fakeBackend';
+import { currentTheme } from '../src/testing/theme';
 
 // Every drawing of an activity row draws its picture once: count pictures by activity.
 const drawnRows: number[] = [];
@@ -63,7 +64,7 @@ async function settle() {
 /** Scrolls the list to its end, as a user does to reach "Load More". */
 async function scrollToEnd(rows: number) {
   const list = screen.getByTestId('activities');
-  const contentHeight = rows * ACTIVITY_ROW_HEIGHT + 80;
+  const contentHeight = rows * activityRowHeight(currentTheme()) + 80;
   await fireEvent(list, 'contentSizeChange', 390, contentHeight);
   await fireEvent.scroll(list, {
     nativeEvent: {

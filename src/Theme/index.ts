@@ -1,4 +1,4 @@
-import { Dimensions, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import { DISPLAY_FAMILY } from '../displayFontFamily';
 
@@ -104,10 +104,3 @@ export const fonts = {
   /** The rough display font of titles, buttons and form fields (its Arabic face in Arabic). */
   display: DISPLAY_FAMILY,
 } as const;
-
-// The activity row still reads its sizes once at start-up; it moves to `themed` next.
-const startWindow = Dimensions.get('window');
-export const { scaleShortSide, scaleLongSide, sizes } = themeForWindow(
-  startWindow.width,
-  startWindow.height,
-);

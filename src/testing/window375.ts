@@ -1,4 +1,4 @@
-// Test helper: a 375 × 812 point window, set before the theme reads the window measures.
+// Test helper: a 375 × 812 point window, set before the app is first drawn.
 // Import it first in a test file.
 import { Dimensions } from 'react-native';
 
