@@ -196,7 +196,7 @@ describe('filters', () => {
     ['country_id=x', /country_id/],
     ['city_id=-1', /city_id/],
     ['mood_id=1.5', /mood_id/],
-    [`keyword=${'a'.repeat(201)}`, /keyword/],
+    [`keyword=${'a'.repeat(201)}`, /^Please shorten your search to 200 characters$/],
   ])('refuses %s', async (query, message) => {
     expectFailure(await t.call('GET', `activities?limit=20&offset=0&${query}`), 400, message);
   });
