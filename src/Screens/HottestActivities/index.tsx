@@ -1,19 +1,19 @@
 import { useCallback, useEffect } from 'react';
 import type { ListRenderItem } from 'react-native';
 
-import { ActivityRow, useActivityRowHeight } from '../../Components/ActivityRow';
+import { ACTIVITY_ROW_HEIGHT, ActivityRow } from '../../Components/ActivityRow';
 import { BackgroundedView } from '../../Components/BackgroundedView';
 import { PagedFlatList } from '../../Components/PagedList';
 import { useMoodActivities } from '../../Data/activities';
 import { withLikeOutcome } from '../../Data/likes';
 import type { ScreenProps } from '../../Navigation/routes';
 import type { ActivityRecord } from '../../Services/records';
-import { t } from '../../i18n';
+import { useT } from '../../i18n';
 
 /** The activities of one mood, paged with "Load More"; a row opens the activity. */
 export default function HottestActivities({ navigation, route }: ScreenProps<'hottest'>) {
   const activities = useMoodActivities(route.params.mood.id);
-  const rowHeight = useActivityRowHeight();
+  const tr = useT();
   const { loadFromStart } = activities;
 
   // Loaded once when the screen opens; coming back from an activity keeps the pages loaded.
@@ -35,9 +35,9 @@ export default function HottestActivities({ navigation, route }: ScreenProps<'ho
         testID="activities"
         list={activities}
         renderItem={renderItem}
-        rowHeight={rowHeight}
-        emptyTitle="No activities found."
-        refreshName={route.params.title ?? t('header.hottest')}
+        rowHeight={ACTIVITY_ROW_HEIGHT}
+        emptyTitle={tr('list.noActivities')}
+        refreshName={route.params.title ?? tr('header.hottest')}
       />
     </BackgroundedView>
   );

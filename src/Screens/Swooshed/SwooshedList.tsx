@@ -9,7 +9,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { ActivityRow, useActivityRowHeight } from '../../Components/ActivityRow';
+import { ACTIVITY_ROW_HEIGHT, ActivityRow } from '../../Components/ActivityRow';
 import { PagedFlatList } from '../../Components/PagedList';
 import { useLikedList } from '../../Data/likes';
 import { useT } from '../../i18n';
@@ -33,7 +33,6 @@ export interface SwooshedListProps {
  */
 export const SwooshedList = observer(function SwooshedList({ navigation }: SwooshedListProps) {
   const tr = useT();
-  const rowHeight = useActivityRowHeight();
   // A visitor is sent to sign in, with the first page to load once signed in, and sees an empty
   // list meanwhile; a user without a name is sent to the profile first, and nothing is loaded.
   const canLoad = useCallback(
@@ -63,7 +62,7 @@ export const SwooshedList = observer(function SwooshedList({ navigation }: Swoos
       testID="liked"
       list={liked}
       renderItem={renderItem}
-      rowHeight={rowHeight}
+      rowHeight={ACTIVITY_ROW_HEIGHT}
       emptyContent={<EmptyLikes />}
       refreshName={tr('header.zorbed')}
     />
@@ -73,18 +72,19 @@ export const SwooshedList = observer(function SwooshedList({ navigation }: Swoos
 /** What a user without likes reads: how to add one, with the like mark they are to tap. */
 function EmptyLikes() {
   const styles = useStyles();
+  const tr = useT();
   return (
     <View style={styles.empty}>
-      <Text style={styles.title}>Like an activity ?</Text>
-      <Text style={styles.line}>Save it for later by adding it to your zorb it list here!</Text>
-      <Text style={styles.line}>Just click on the</Text>
+      <Text style={styles.title}>{tr('zorbed.emptyTitle')}</Text>
+      <Text style={styles.line}>{tr('zorbed.emptyText')}</Text>
+      <Text style={styles.line}>{tr('zorbed.emptyClick')}</Text>
       <PlainImage
         source={likedMark}
         style={styles.mark}
         resizeMode="contain"
-        accessibilityLabel="like mark"
+        accessibilityLabel={tr('zorbed.emptyMark')}
       />
-      <Text style={styles.line}>located under each activity</Text>
+      <Text style={styles.line}>{tr('zorbed.emptyUnder')}</Text>
     </View>
   );
 }
