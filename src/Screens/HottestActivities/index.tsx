@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import type { ListRenderItem } from 'react-native';
 
-import { ACTIVITY_ROW_HEIGHT, ActivityRow } from '../../Components/ActivityRow';
+import { ActivityRow, useActivityRowHeight } from '../../Components/ActivityRow';
 import { BackgroundedView } from '../../Components/BackgroundedView';
 import { PagedFlatList } from '../../Components/PagedList';
 import { useMoodActivities } from '../../Data/activities';
@@ -14,6 +14,7 @@ import { useT } from '../../i18n';
 export default function HottestActivities({ navigation, route }: ScreenProps<'hottest'>) {
   const activities = useMoodActivities(route.params.mood.id);
   const tr = useT();
+  const rowHeight = useActivityRowHeight();
   const { loadFromStart } = activities;
 
   // Loaded once when the screen opens; coming back from an activity keeps the pages loaded.
@@ -35,7 +36,7 @@ export default function HottestActivities({ navigation, route }: ScreenProps<'ho
         testID="activities"
         list={activities}
         renderItem={renderItem}
-        rowHeight={ACTIVITY_ROW_HEIGHT}
+        rowHeight={rowHeight}
         emptyTitle={tr('list.noActivities')}
         refreshName={route.params.title ?? tr('header.hottest')}
       />

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Modal, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import { dateFilterText } from '../../../contract/dateFilters';
-import { ACTIVITY_ROW_HEIGHT, ActivityRow } from '../../Components/ActivityRow';
+import { ActivityRow, useActivityRowHeight } from '../../Components/ActivityRow';
 import { BackgroundedView } from '../../Components/BackgroundedView';
 import { DateFromTo } from '../../Components/DateFromTo';
 import {
@@ -38,6 +38,7 @@ interface AppliedLocation {
  */
 export default function SearchActivities({ navigation }: ScreenProps<'Search'>) {
   const tr = useT();
+  const rowHeight = useActivityRowHeight();
   const styles = useStyles();
   // Both dates start at the moment the screen was created, time of day included.
   const [createdAt] = useState(() => new Date());
@@ -211,7 +212,7 @@ export default function SearchActivities({ navigation }: ScreenProps<'Search'>) 
         testID="activities"
         list={activities}
         renderItem={renderItem}
-        rowHeight={ACTIVITY_ROW_HEIGHT}
+        rowHeight={rowHeight}
         emptyTitle={tr('list.noActivities')}
         pullToRefresh={!suggested}
         refreshName={tr('list.searchResults')}

@@ -9,7 +9,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { ACTIVITY_ROW_HEIGHT, ActivityRow } from '../../Components/ActivityRow';
+import { ActivityRow, useActivityRowHeight } from '../../Components/ActivityRow';
 import { PagedFlatList } from '../../Components/PagedList';
 import { useLikedList } from '../../Data/likes';
 import { useT } from '../../i18n';
@@ -33,6 +33,7 @@ export interface SwooshedListProps {
  */
 export const SwooshedList = observer(function SwooshedList({ navigation }: SwooshedListProps) {
   const tr = useT();
+  const rowHeight = useActivityRowHeight();
   // A visitor is sent to sign in, with the first page to load once signed in, and sees an empty
   // list meanwhile; a user without a name is sent to the profile first, and nothing is loaded.
   const canLoad = useCallback(
@@ -62,7 +63,7 @@ export const SwooshedList = observer(function SwooshedList({ navigation }: Swoos
       testID="liked"
       list={liked}
       renderItem={renderItem}
-      rowHeight={ACTIVITY_ROW_HEIGHT}
+      rowHeight={rowHeight}
       emptyContent={<EmptyLikes />}
       refreshName={tr('header.zorbed')}
     />
