@@ -1,6 +1,8 @@
 // What the first page load brings: the splash drawn by the page itself before any script, the
 // display font fetched beside the scripts, the JavaScript of the shell and Home only, and the
 // app taking over from the page's splash without a white frame. Reads the demo data only.
+import { enLater } from '../src/i18n/catalogs/enLater';
+import { enScanner } from '../src/i18n/catalogs/enScanner';
 import { expect, test, watchPageErrors } from './support';
 
 const FIRST_CARD = /^Chill Vibes/;
@@ -91,6 +93,12 @@ test('the first page fetches the font once, beside the scripts, and the code of 
   await page.waitForLoadState('networkidle');
   expect(await marked()).toEqual([]);
   expect(moods).toHaveLength(1);
+  // No first-page module names a text that comes with a later chunk: it would show its key.
+  const firstPage = (await Promise.all(scripts.map((s) => s.text))).join('\n');
+  const laterKeys = [...Object.keys(enLater), ...Object.keys(enScanner)];
+  expect(
+    laterKeys.filter((key) => firstPage.includes(`"${key}"`) || firstPage.includes(`'${key}'`)),
+  ).toEqual([]);
 
   const fetched = await page.evaluate(() =>
     performance

@@ -1,9 +1,9 @@
-// Babel plugin: compiles the message catalogues' ICU messages (src/i18n/catalogs/{en,fr,ar}.ts)
+// Babel plugin: compiles the message catalogues' ICU messages (src/i18n/catalogs/*.ts)
 // into the form Lingui's runtime reads, when Metro or jest transforms them. The app then ships
 // no message parser, and a malformed message fails the build instead of showing its braces.
 const { compileMessageOrThrow } = require('@lingui/message-utils/compileMessage');
 
-const CATALOG = /[\\/]src[\\/]i18n[\\/]catalogs[\\/](en|fr|ar)\.ts$/;
+const CATALOG = /[\\/]src[\\/]i18n[\\/]catalogs[\\/](en|enLater|enScanner|fr|ar)\.ts$/;
 
 module.exports = function compileCatalogs({ types: t }) {
   return {

@@ -5,6 +5,6 @@ export function fetchLaterModules(): Promise<typeof import('./modules')> {
 }
 
 /** The scanner's screen, with the camera and its QR decoder: a file of its own on the web. */
-export function fetchScanner(): Promise<typeof import('../Screens/ScanEvent')> {
-  return import('../Screens/ScanEvent');
+export function fetchScanner(): Promise<typeof import('./scanner')> {
+  return import('./scanner');
 }

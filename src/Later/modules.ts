@@ -3,6 +3,9 @@
 // because the bundler moves whatever two fetched-later files share into a file that every page
 // load fetches; inside one file nothing is shared. The scanner (with the camera) stays a file
 // of its own, fetched by its screen on first use.
+// Their texts first, so that every screen below finds them.
+import '../i18n/laterTexts';
+
 export { default as HottestActivities } from '../Screens/HottestActivities';
 export { default as ActivityDetails } from '../Screens/ActivityDetails';
 export { default as PaymentMethod } from '../Screens/PaymentMethod';

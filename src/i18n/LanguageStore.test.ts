@@ -1,14 +1,14 @@
 import { setupI18n } from '@lingui/core';
 
 import { ar } from './catalogs/ar';
-import { en } from './catalogs/en';
+import { english } from './catalogs/english';
 import { fr } from './catalogs/fr';
 import type { Catalog } from './catalogs/types';
 import { LanguageStore } from './LanguageStore';
 import type { Language, LanguageChoice } from './languages';
 import { languageOfDevice } from './languages';
 
-const catalogs: Record<Language, Catalog> = { en, fr, ar };
+const catalogs: Record<Language, Catalog> = { en: english, fr, ar };
 
 /** A store over an in-memory device: its stored choice, its languages, its layout direction. */
 function storeOn(device: {
@@ -20,7 +20,7 @@ function storeOn(device: {
   /** The stored choice can be read at once, as the browser's storage can. */
   atOnce?: boolean;
 }) {
-  const i18n = setupI18n({ locale: 'en', messages: { en } });
+  const i18n = setupI18n({ locale: 'en', messages: { en: english } });
   const state = { stored: device.stored ?? 'device', rightToLeft: device.rightToLeft ?? false };
   const restarts: boolean[] = [];
   const reads = { count: 0 };

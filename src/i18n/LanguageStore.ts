@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import type { Catalog } from './catalogs/types';
+import type { CatalogPart } from './catalogs/types';
 import {
   intlLocale,
   isRightToLeft,
@@ -15,7 +15,7 @@ export interface LanguageStoreDeps {
   i18n: typeof appI18n;
   storage: LanguageStorage;
   deviceTags: () => readonly string[];
-  loadCatalog: (language: Language) => Promise<Catalog>;
+  loadCatalog: (language: Language) => Promise<CatalogPart>;
   /**
    * Lays the app out in a direction. True when that takes a restart, which it has started: the
    * app then opens again in the new language and direction.
@@ -115,7 +115,7 @@ export class LanguageStore {
     if (messages !== null) this.apply(language, messages);
   }
 
-  private apply(language: Language, messages: Catalog): void {
+  private apply(language: Language, messages: CatalogPart): void {
     this.deps.i18n.load(language, messages);
     this.deps.i18n.activate(language, [intlLocale(language)]);
     runInAction(() => (this.language = language));

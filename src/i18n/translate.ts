@@ -1,10 +1,15 @@
 import { setupI18n } from '@lingui/core';
 
-import { en, type MessageId } from './catalogs/en';
+import type { MessageId } from './catalogs/en';
+import { startingEnglish } from './catalogs/startingEnglish';
 import { intlLocale, isLanguage, type Language } from './languages';
 
-/** The app's one translator. It starts in English, which every first page holds. */
-export const i18n = setupI18n({ locale: 'en', locales: [intlLocale('en')], messages: { en } });
+/** The app's one translator. It starts in English (on the web, the first page's texts of it). */
+export const i18n = setupI18n({
+  locale: 'en',
+  locales: [intlLocale('en')],
+  messages: { en: startingEnglish },
+});
 
 /** The values a message's placeholders take. */
 export type MessageValues = Record<string, string | number>;

@@ -2,7 +2,7 @@
 // translated: an entry left as the English text fails, unless it is a name that stays as it is
 // or a pattern with no words of its own ("{name}, {description}").
 import { ar } from './ar';
-import { en } from './en';
+import { english as en } from './english';
 import { fr } from './fr';
 
 /** Entries that are the same in every language: names. */

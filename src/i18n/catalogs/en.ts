@@ -1,13 +1,19 @@
 // The English catalogue: every text the app shows or reads out, exactly as it stands. Messages
 // are ICU MessageFormat ({name} for a value, {count, plural, ...} for counts); they are compiled
 // when the app is bundled (scripts/compileCatalogs.js), so no message parser ships in the app.
-// The French and Arabic catalogues hold the same keys.
+// The French and Arabic catalogues hold the same keys, each in one file.
+//
+// This file holds the texts of the first page: the shell, Home, the popups and what the first
+// page's modules show. The screens loaded later bring theirs: enLater.ts (every screen but Home
+// and the scanner) and enScanner.ts (the scanner). A text goes where the module that shows it
+// is loaded; one shown by a first-page module belongs here.
+import type { enLater } from './enLater';
+import type { enScanner } from './enScanner';
+
 export const en = {
   // Shared words and popups.
   'common.ok': 'OK',
   'common.cancel': 'Cancel',
-  'common.yes': 'Yes',
-  'common.confirm': 'Confirm',
   'common.close': 'Close',
   'common.back': 'Back',
   'common.tryAgain': 'Try Again',
@@ -16,14 +22,9 @@ export const en = {
   'common.loading': 'Loading',
   'common.pleaseWait': 'Please wait',
   'common.checkConnection': 'Check your connection',
-  'common.problemProcessing': 'There was a problem processing your request.',
-  'common.errorProcessing': 'There was an error processing your request',
-  'common.done': 'DONE',
-  'common.closesWithoutApplying': 'Closes without applying',
   'common.qrCode': 'QR code',
 
   // The app itself.
-  'app.name': 'Zorblaze',
   'app.crashTitle': 'Something went wrong',
   'app.crashText':
     'This screen ran into a problem it could not handle. Nothing you saved has been lost.',
@@ -54,180 +55,30 @@ export const en = {
   'list.loadMore': 'Load More',
   'list.loadingMore': 'Loading more',
   'list.noActivities': 'No activities found.',
-  'list.noPurchases': 'No purchases found.',
   'list.moodsError': 'There was an error getting the data',
-  'list.activitiesError': 'There was an error while getting the activities',
-  'list.zorbedError': 'There was an error while getting your zorbed activities',
-  'list.purchasesError': 'There was an error while getting your purchases',
-  'list.eventsError': 'There was an error while getting the events',
-  'list.activityRow': '{name}, {description}',
-  'list.activityRowHint': 'Opens the activity',
   'list.moodHint': 'Opens the activities of this mood',
   // The web's way to refresh a list, where there is no pull: the button's text, then its name.
   'list.refresh': 'Refresh',
   'list.refreshNamed': 'Refresh {list}',
-  'list.searchResults': 'search results',
-  'list.levels': 'mood levels',
 
   // Search and its filters.
-  'search.placeholder': 'Search',
-  'search.clear': 'Clear search',
-  'search.clearHint': 'Empties the box and drops every filter',
-  'search.priceRange': 'Price Range',
-  'search.date': 'Date',
-  'search.location': 'Location',
-  'search.suggested': 'Suggested for you:',
-  'price.title': 'Price',
-  'price.from': 'From ($)',
-  'price.to': 'To ($)',
   'price.figure': '{price}$',
-  'price.fromThumb': 'From price',
-  'price.toThumb': 'To price',
-  'price.more': 'More',
-  'price.less': 'Less',
   'price.thumbValue': '{price, plural, other {# dollars}}',
-  'date.title': 'Date',
-  'date.from': 'From',
-  'date.to': 'To',
-  'date.fromDialog': 'From date',
-  'date.toDialog': 'To date',
-  'date.row': '{label}, {date}',
-  'date.rowHint': 'Opens a date dialog',
-  'location.title': 'Location',
-  'location.country': 'Country',
-  'location.city': 'City',
-  'location.row': '{label}, {value}',
-  'location.rowHint': 'Opens a list to choose from',
 
   // An activity's page.
-  'details.activityError': "Error getting the activity's details",
-  'details.likeError': 'Error liking the activity',
-  'details.unlikeError': 'Error disliking the activity',
-  'details.like': 'Like',
-  'details.likeAddHint': 'Adds it to Zorbed It',
-  'details.likeRemoveHint': 'Removes it from Zorbed It',
-  'details.share': 'Share',
-  'details.shareMessage': 'Check out {name} on Zorblaze !',
-  'details.shareDialogTitle': "Share ZBZ's activity",
-  'details.shareFailed': 'The share sheet could not be opened',
-  'details.cannotShare': 'This browser can neither share nor copy to the clipboard',
-  'details.copyFailed': 'The activity could not be copied to the clipboard',
-  'details.copied': 'Copied to the clipboard, ready to paste',
-  'details.directionsHint': 'Opens directions in maps',
-  'details.openingHours': 'Opening hours',
-  'details.cost': 'Cost of the event',
   'details.price': '{price} $',
-  'details.bookNow': 'Book Now',
-  'details.picture': 'Picture {index} of {count}',
-
-  // Booking and cards.
-  'booking.selectCard': 'Please select a card',
-  'booking.congratulations': 'Congratulations !',
-  'booking.booked': 'You just booked and paid for {name}!',
-  'booking.payNow': 'Pay Now',
-  'cards.error': 'There was an error while getting the cards',
-  'cards.requestError': 'There was an error during the request',
-  'cards.deleteError': 'There was an error while deleting the card',
-  'cards.none': 'You have no cards yet.',
-  'cards.add': 'Add card',
-  'cards.securePayments': 'Secure payments',
-  'cards.delete': 'Delete Card',
-  'cards.deleteQuestion': 'Are you sure you want to delete {card} ?',
-  'cards.deleteLabel': 'Delete card {card}',
-  'cards.row': '{card}, {brand}',
-  'cards.entry': 'Card entry',
-
-  // The liked list.
-  'zorbed.emptyTitle': 'Like an activity ?',
-  'zorbed.emptyText': 'Save it for later by adding it to your zorb it list here!',
-  'zorbed.emptyClick': 'Just click on the',
-  'zorbed.emptyMark': 'like mark',
-  'zorbed.emptyUnder': 'located under each activity',
 
   // Purchases.
   'purchases.used': 'Used:',
   'purchases.purchased': 'Purchased:',
   'purchases.dateLine': '{label} {date}',
   'purchases.cost': 'Cost: ${price}',
-  'purchases.row': '{name}, {date}, {cost}',
-  'purchases.rowHint': "Shows the purchase's code",
-
-  // Signing in.
-  'login.title': "Verify It's You",
-  'login.enterSentCode': 'Enter Sent Code',
-  'login.chooseCountry': 'Choose country and enter your number',
-  'login.code': 'Code',
-  'login.enterCode': 'Enter Code',
-  'login.continue': 'Continue',
-  'login.validateError': 'Error validating your user',
-  'login.invalidNumber': 'Please enter a valid phone number',
-  'phone.number': 'Phone number',
-  'phone.country': 'Country: {name} +{dialCode}',
-  'phone.countryHint': 'Opens the list of countries',
-  'phone.countryRow': '{name} +{dialCode}',
-  'phone.searchCountry': 'Search country',
-  'phone.closeCountries': 'Close the list of countries',
-  'auth.robotCheck': 'The robot check failed. Please reload the page and try again.',
-  'auth.notSetUp': 'Phone sign-in is not set up for this app yet. Please try again later.',
-  'auth.requestInvalid': 'This sign-in request is no longer valid. Please request a new code.',
-  'auth.sessionExpired': 'Your sign-in has expired. Please sign in again.',
-  'auth.wrongCode': 'That code is not right. Check the text message and try again.',
-  'auth.missingCode': 'Please enter the code we sent you by text message.',
-  'auth.codeExpired': 'This code has expired. Please request a new one.',
-  'auth.invalidNumber':
-    'This phone number is not valid. Check the number and its country, then try again.',
-  'auth.missingNumber': 'Please enter your phone number.',
-  'auth.unusableNumber': 'This number cannot be used to sign in here. Please use another number.',
-  'auth.tooManyAttempts': 'Too many attempts. Please wait a while before trying again.',
-  'auth.quotaExceeded': 'Too many codes have been requested for now. Please try again later.',
-  'auth.unreachable':
-    'The sign-in service could not be reached. Check your connection and try again.',
-  'auth.timeout': 'The sign-in service took too long to answer. Please try again.',
-  'auth.internal': 'Something went wrong while signing in. Please try again.',
-  'auth.disabled': 'This account has been disabled. Please contact support.',
-  'auth.storageBlocked':
-    'This browser blocks the site data that signing in needs. Allow it for this site and try again.',
-  'auth.unsupportedBrowser':
-    'Signing in by phone does not work in this browser. Please try another one.',
-  'auth.unauthorizedDomain': 'Signing in is not allowed from this web address.',
 
   // The profile.
-  'profile.settings': 'Settings',
-  'profile.editPicture': 'Edit profile picture',
-  'profile.edit': 'EDIT',
-  'profile.picture': 'Profile picture',
   'profile.uploading': 'Uploading profile picture',
-  'profile.pickPicture': 'Select your new profile picture',
-  'profile.imageError': 'There was an error processing your image',
   'profile.pictureError': 'There was a problem updating your profile picture',
-  'profile.scan': 'Scan',
-  'profile.events': 'Events',
-  'profile.slogan': 'I am a Grindle Breaker!',
-  'profile.showCode': 'Show my code',
-  'profile.level': 'Level {level}',
-  'profile.levelLabel': '{mood}, Level {level}',
 
   // Settings and the profile form.
-  'settings.updateProfile': 'Update your profile',
-  'settings.cards': 'Manage your cards',
-  'settings.purchases': 'View purchased activities',
-  'settings.language': 'Language',
-  'settings.languageHint': 'Chooses the language of the app',
-  'settings.signOut': 'Sign Out',
-  'settings.signOutQuestion': 'Are you sure you want to sign out ?',
-  'language.device': 'Device language',
-  'language.en': 'English',
-  'language.fr': 'Français',
-  'language.ar': 'العربية',
-  'editProfile.fullName': 'Fullname',
-  'editProfile.fullNameLabel': 'Full name',
-  'editProfile.age': 'Age',
-  'editProfile.gender': 'Gender',
-  'editProfile.maritalStatus': 'Marital status',
-  'editProfile.submit': 'Submit',
-  'editProfile.fillName': 'Please fill your name',
-  'editProfile.fillAge': 'Please fill your age',
-  'editProfile.updated': 'Info updated !',
   'gender.no_gender': 'No Gender',
   'gender.male': 'Male',
   'gender.female': 'Female',
@@ -236,33 +87,7 @@ export const en = {
   'marital.married': 'Married',
   'marital.divorced': 'Divorced',
   'marital.widowed': 'Widowed',
-
-  // Organisers' events and the scanner.
-  'events.scanPurchased': 'Scan Already Purchased',
-  'events.scanPurchasedHint': 'Opens the scanner for the codes of purchases',
-  'events.rowHint': 'Opens the scanner for this event',
-  'scan.attendQuestion': 'Are you sure this user attended your event ?',
-  'scan.proceedQuestion': 'Are you sure you want to proceed with the scanning ?',
-  'scan.scanned': 'Scanned!',
-  'scan.yes': 'Yes!',
-  'scan.success': 'SUCCESS!',
-  'scan.added': "You've successfuly added the user",
-  'scan.addError': 'There was an error adding the user',
-  'scan.cameraPermissionTitle': 'Permission to use camera',
-  'scan.cameraPermissionText': 'We need your permission to use your camera phone',
-  'scan.allowCamera': 'Allow Camera',
-  'scan.allowCameraHint': 'Asks for the camera again',
-  'scan.cameraFailed': 'The camera could not start.',
-  'scan.restartCameraHint': 'Starts the camera again',
-  'scan.camera': 'Camera, reading QR codes',
-  'scan.cameraNeededSettings':
-    'The camera is needed to scan codes. Allow it for Zorblaze in the Settings.',
-  'scan.openSettings': 'Open Settings',
-  'scan.cameraNeeded': 'The camera is needed to scan codes.',
-  'scan.readerNotLoaded': 'The code reader could not be loaded. Check your connection.',
-  'scan.cameraNeededBrowser':
-    'The camera is needed to scan codes. If your browser does not ask again, allow the camera for this site in its settings.',
 } as const;
 
-/** The key of a message. */
-export type MessageId = keyof typeof en;
+/** The key of a message, whichever part of the app shows it. */
+export type MessageId = keyof typeof en | keyof typeof enLater | keyof typeof enScanner;

@@ -1,10 +1,10 @@
 import type { Language } from '../languages';
 import { ar } from './ar';
-import { en } from './en';
+import { english } from './english';
 import { fr } from './fr';
 import type { Catalog } from './types';
 
-const catalogs: Record<Language, Catalog> = { en, fr, ar };
+const catalogs: Record<Language, Catalog> = { en: english, fr, ar };
 
 /** A language's catalogue. Phones hold all three in their one bundle. */
 export function loadCatalog(language: Language): Promise<Catalog> {
