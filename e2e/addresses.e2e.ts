@@ -188,9 +188,7 @@ test("a user opening a liked activity's address sees it liked, books from it, an
   expect(errors.map((e) => e.message)).toEqual([]);
 });
 
-test('a reload on a mood\'s list shows its activities under "Hottest Activities"', async ({
-  page,
-}) => {
+test("a reload on a mood's list shows its activities under the mood's name", async ({ page }) => {
   const errors = watchPageErrors(page);
   const mood = await moodId(MOOD);
   await page.goto('/');
@@ -200,7 +198,8 @@ test('a reload on a mood\'s list shows its activities under "Hottest Activities"
 
   await page.reload();
   expect(pathOf(page)).toBe(`/moods/${mood}`);
-  await expect(page.getByRole('heading', { name: 'Hottest Activities' })).toBeVisible();
+  // The address holds only the mood's id; its name comes from the moods list.
+  await expect(page.getByRole('heading', { name: MOOD })).toBeVisible();
   await expect(rowsOf(page)).toHaveCount(20);
   await expect(page.getByRole('button', { name: 'Load More' })).toBeVisible();
 

@@ -2,7 +2,7 @@
 // included, and a mood's list opened by its address titled by the mood. Reads the demo data only.
 import type { Page } from '@playwright/test';
 
-import { expect, test, watchPageErrors } from './support';
+import { backend, expect, test, watchPageErrors } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -55,5 +55,24 @@ test('rows whose name takes two lines keep their description inside the row', as
   expect(layouts.filter((row) => row.nameLines === 2).length).toBeGreaterThan(0);
   for (const row of layouts) expect(row).toEqual({ ...row, overflow: 0 });
   await page.screenshot({ path: test.info().outputPath('rows-two-line-names.png') });
+  expect(errors).toEqual([]);
+});
+
+test('a mood’s list opened by its address is titled by the mood', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  const moods = await backend<{ items: { id: number; name: string }[] }>(
+    'GET',
+    'moods?limit=20&offset=0',
+  );
+  const mood = moods.data?.items.at(-1);
+  if (!mood) throw new Error('the demo data has no moods');
+  await page.goto(`/moods/${mood.id}`);
+  await expect(page.getByRole('heading', { name: mood.name, exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Hottest Activities' })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('mood-by-address.png') });
+
+  // A mood the moods list does not hold keeps the list's own title.
+  await page.goto('/moods/999999');
+  await expect(page.getByRole('heading', { name: 'Hottest Activities' })).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import {
   expectRows,
@@ -46,7 +47,62 @@ beforeEach(async () => {
   backend = await freshApp();
 });
 
-afterEach(() => backend.uninstall());
+afterEach(() => {
+  backend.uninstall();
+  jest.mocked(Linking.getInitialURL).mockReset().mockResolvedValue(null);
+});
+
+/** Starts the app at a mood's address, as a link or the browser's address bar does. */
+async function openAt(address: string) {
+  jest.mocked(Linking.getInitialURL).mockResolvedValue(`zorblaze://${address}`);
+  const app = await renderApp();
+  await settle();
+  return app;
+}
+
+const headerTitle = () => screen.getAllByRole('header').at(-1);
+
+describe('HottestActivities opened by its address', () => {
+  const moods: MoodRecord[] = [
+    { id: 3, name: 'Chill' },
+    { id: 7, name: 'Adrenaline' },
+  ];
+
+  it('takes its title from the first page of moods, asked for once', async () => {
+    backend.hold('GET', 'moods');
+    backend.pages('GET', 'activities', activities(1, 2));
+    const app = await openAt('moods/7');
+    expect(app.stackOf('Home')).toEqual(['Home', 'hottest']);
+    expect(headerTitle()).toHaveTextContent('Hottest Activities');
+
+    const held = backend.takeHeld();
+    expect(held.request.rawQuery).toBe('limit=20&offset=0');
+    await act(() => held.release({ body: { success: true, data: { items: moods, total: 2 } } }));
+    await settle();
+    expect(headerTitle()).toHaveTextContent('Adrenaline');
+    expect(backend.requestsTo('GET', 'activities')[0].query.get('mood_id')).toBe('7');
+
+    expect(backend.requestsTo('GET', 'moods')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a mood beyond the first page', () => backend.ok('GET', 'moods', { items: moods, total: 30 })],
+    ['a moods page that failed', () => backend.refuse('GET', 'moods')],
+  ])('keeps "Hottest Activities" for %s, saying nothing', async (_case, moodsReply) => {
+    moodsReply();
+    backend.pages('GET', 'activities', activities(1, 2));
+    await openAt('moods/42');
+    expect(headerTitle()).toHaveTextContent('Hottest Activities');
+    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
+  });
+
+  it('asks for no moods when opened from a mood card, which names it', async () => {
+    backend.pages('GET', 'activities', activities(1, 2));
+    await openMood();
+    expect(headerTitle()).toHaveTextContent('Adrenaline');
+    expect(backend.requestsTo('GET', 'moods')).toHaveLength(1);
+  });
+});
 
 describe('HottestActivities', () => {
   it('lists a mood of 21: 20 with "Load More", then 21 without it, asking only by mood', async () => {
