@@ -9,11 +9,12 @@ import { withLikeOutcome } from '../../Data/likes';
 import { useMoodName } from '../../Data/moods';
 import type { ScreenProps } from '../../Navigation/routes';
 import type { ActivityRecord } from '../../Services/records';
-import { t } from '../../i18n';
+import { useT } from '../../i18n';
 
 /** The activities of one mood, paged with "Load More"; a row opens the activity. */
 export default function HottestActivities({ navigation, route }: ScreenProps<'hottest'>) {
   const activities = useMoodActivities(route.params.mood.id);
+  const tr = useT();
   const rowHeight = useActivityRowHeight();
   const { loadFromStart } = activities;
 
@@ -45,8 +46,8 @@ export default function HottestActivities({ navigation, route }: ScreenProps<'ho
         list={activities}
         renderItem={renderItem}
         rowHeight={rowHeight}
-        emptyTitle="No activities found."
-        refreshName={route.params.title ?? t('header.hottest')}
+        emptyTitle={tr('list.noActivities')}
+        refreshName={route.params.title ?? tr('header.hottest')}
       />
     </BackgroundedView>
   );
