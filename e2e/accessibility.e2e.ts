@@ -216,3 +216,58 @@ for (const viewport of SIZES) {
     });
   });
 }
+
+test.describe('with the browser in Arabic, right to left', () => {
+  test.use({ locale: 'ar-LB', viewport: SIZES[0] });
+
+  test('the screens, popups and lists pass the WCAG 2.1 A and AA audit', async ({ page }) => {
+    test.setTimeout(120_000);
+    const errors = watchPageErrors(page);
+    await signIn(page, uniquePhone(), 'Nour Audit');
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'الأكثر رواجًا' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Chill Vibes/ })).toBeVisible();
+    await expectAccessible(page, 'Home, in Arabic');
+
+    await page.getByRole('button', { name: /^Chill Vibes/ }).click();
+    await expect(page.getByRole('heading', { name: 'Chill Vibes' })).toBeVisible();
+    const rows = page.getByTestId('activities').getByRole('button');
+    await expect(rows.first()).toBeVisible();
+    await expectAccessible(page, "a mood's list, in Arabic");
+    await rows.first().click();
+    await expect(page.getByRole('button', { name: 'احجز الآن' })).toBeVisible();
+    await expectAccessible(page, "an activity's page, in Arabic");
+
+    await tab(page, 'البحث').click();
+    const box = page.getByRole('textbox', { name: 'ابحث' });
+    await box.fill('in ');
+    await box.press('Enter');
+    await expect(page.getByRole('button', { name: 'عرض المزيد' })).toBeVisible();
+    await expectAccessible(page, 'Search results, in Arabic');
+    await page.getByRole('button', { name: 'السعر' }).click();
+    await expect(page.getByRole('button', { name: 'تمّ' })).toBeVisible();
+    await expectAccessible(page, 'the price popup, in Arabic');
+    await page.getByRole('button', { name: 'تمّ' }).click();
+
+    await page.goto('/settings');
+    await expect(page.getByRole('button', { name: 'تعديل ملفك الشخصي' })).toBeVisible();
+    await expectAccessible(page, 'Settings, in Arabic');
+    await page.getByRole('button', { name: 'تعديل ملفك الشخصي' }).click();
+    await expect(page.getByRole('heading', { name: 'تعديل الملف الشخصي' })).toBeVisible();
+    await expectAccessible(page, 'the profile form, in Arabic');
+
+    expect(errors.map((e) => e.message)).toEqual([]);
+  });
+
+  test('the sign-in screen and the list of countries pass it too', async ({ page }) => {
+    const errors = watchPageErrors(page);
+    await page.goto('/profile');
+    await expect(page.getByRole('heading', { name: 'لنتحقّق من هويتك' })).toBeVisible();
+    await expectAccessible(page, 'the sign-in screen, in Arabic');
+    await page.getByRole('button', { name: /^البلد/ }).click();
+    await expect(page.getByLabel('ابحث عن بلد')).toBeVisible();
+    await expectAccessible(page, 'the list of countries, in Arabic');
+    await page.getByRole('button', { name: 'إغلاق قائمة البلدان' }).click();
+    expect(errors.map((e) => e.message)).toEqual([]);
+  });
+});
