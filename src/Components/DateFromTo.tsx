@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatDay, useT } from '../i18n';
+import { useT } from '../i18n';
+// Straight from its module, so that the date library stays out of the first page.
+import { formatDay } from '../i18n/formatDates';
 import { colors, fonts, themed } from '../Theme';
 import { DateWheelPicker } from './DateWheelPicker';
 import { SearchFilterPanel } from './SearchFilterPanel';

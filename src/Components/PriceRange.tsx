@@ -8,7 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { activeLanguage, isRightToLeft, sliderPriceSpoken, sliderPriceText, useT } from '../i18n';
+import { activeLanguage, isRightToLeft, useT } from '../i18n';
+import { sliderPriceSpoken, sliderPriceText } from '../i18n/formatPrices';
 import { colors, fonts, themed, useTheme } from '../Theme';
 import { thumbKeyProps } from './PriceRangeKeys';
 import { sliderTouchStyle } from './PriceRangeTouch';

@@ -1,4 +1,5 @@
-import { activityPriceText, t } from '../../i18n';
+import { t } from '../../i18n';
+import { activityPriceText } from '../../i18n/formatPrices';
 import type { ActivityRecord } from '../../Services/records';
 
 /** One entry of the activity's information: an optional heading and its text. */

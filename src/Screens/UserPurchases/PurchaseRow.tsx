@@ -2,7 +2,10 @@ import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Image, pictureSource } from '../../Components/Image';
-import { purchaseCostText, purchaseDateLine, useT } from '../../i18n';
+import { useT } from '../../i18n';
+// Straight from their modules, so that they and the date library stay out of the first page.
+import { purchaseDateLine } from '../../i18n/formatDates';
+import { purchaseCostText } from '../../i18n/formatPrices';
 import type { PurchaseRecord } from '../../Services/records';
 import { colors, themed, useTheme, type Theme } from '../../Theme';
 
