@@ -265,14 +265,29 @@ export async function startBackend(options: {
  */
 export async function exportWeb(
   outDir: string,
-  env: { baseUrl: string; cardPageUrl: string; emulatorHost: string; requestTimeoutMs?: number },
+  env: {
+    baseUrl: string;
+    cardPageUrl: string;
+    emulatorHost: string;
+    requestTimeoutMs?: number;
+    /** A development build, which prints React's and its libraries' warnings. */
+    dev?: boolean;
+  },
   log: string,
 ) {
   const cacheHome = mkdtempSync(join(tmpdir(), 'zorblaze-e2e-metro-'));
   try {
     await run(
       join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      [
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        outDir,
+        '--clear',
+        ...(env.dev ? ['--dev'] : []),
+      ],
       {
         cwd: ROOT,
         log,
@@ -303,6 +318,15 @@ export async function exportWeb(
     EXPO_PUBLIC_CARD_PAGE_URL: env.cardPageUrl,
     EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: env.emulatorHost,
   });
+  if (env.dev) {
+    // A development build evaluates the chunks it loads later with eval (so that its error
+    // overlay can read the bundler's errors); release builds load them as scripts.
+    const page = join(outDir, 'index.html');
+    const html = readFileSync(page, 'utf8');
+    const withEval = html.replace("script-src 'self'", "script-src 'self' 'unsafe-eval'");
+    if (withEval === html) throw new Error(`${page}: no script-src in the page's policy`);
+    writeFileSync(page, withEval);
+  }
   // A build that reached for another run's backend would fail every journey in a puzzling way.
   const scripts = join(outDir, '_expo', 'static', 'js', 'web');
   const inlined = readdirSync(scripts).some(
