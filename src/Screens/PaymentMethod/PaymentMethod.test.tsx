@@ -73,6 +73,24 @@ const keyOf = (request: FakeRequest) => request.headers['Idempotency-Key'];
 /** Waits out the turn on which a popup opened after the busy popup comes up. */
 const nextTurn = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
 
+describe('what is being booked', () => {
+  it.each([
+    ['a price', 40, '40 $'],
+    ['a price as text', '15.50', '15.50 $'],
+    ['a price of 0', 0, 'Free'],
+    ['a price of "0.00"', '0.00', 'Free'],
+    ['no price', undefined, null],
+  ])('shows the activity’s name above the cards, with %s', async (_case, price, shown) => {
+    backend.ok('GET', 'activities/12', { ...kayak, price });
+    await openPayment();
+    const summary = screen.getByTestId('booking-summary');
+    const texts = summary
+      .queryAll((node) => node.type === 'Text')
+      .map((node) => String(node.props.children));
+    expect(texts).toEqual(shown === null ? ['Kayak Trip'] : ['Kayak Trip', shown]);
+  });
+});
+
 describe('choosing the card', () => {
   it('marks the first card once the list has loaded; a tap moves the mark; rows have no delete', async () => {
     const app = await openPayment();

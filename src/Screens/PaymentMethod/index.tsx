@@ -1,21 +1,22 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BackgroundedView } from '../../Components/BackgroundedView';
 import { Button } from '../../Components/Button';
 import { CardsListComponent } from '../../Components/CardsList';
 import { useBooking } from '../../Data/booking';
-import { t, useT } from '../../i18n';
+import { activityPriceText, t, useT } from '../../i18n';
 import type { ScreenProps } from '../../Navigation/routes';
-import { replyError, type CardRecord } from '../../Services/records';
+import { replyError, type ActivityRecord, type CardRecord } from '../../Services/records';
 import { alertStore, loadingStore } from '../../Stores';
-import { themed } from '../../Theme';
+import { colors, fonts, themed } from '../../Theme';
 
 /** Books the activity and pays for it with a saved card (or one added here). */
 export default function PaymentMethod({ navigation, route }: ScreenProps<'PaymentMethod'>) {
   const styles = useStyles();
   const tr = useT();
   const { activity } = route.params;
+  const price = priceOf(activity, tr('booking.free'));
   const [selectedCard, setSelectedCard] = useState<CardRecord>();
   const [showPayButton, setShowPayButton] = useState(true);
   // "Try Again" pays with whatever card is chosen by then.
@@ -61,6 +62,13 @@ export default function PaymentMethod({ navigation, route }: ScreenProps<'Paymen
 
   return (
     <BackgroundedView>
+      {/* What is being booked, above the cards that pay for it. */}
+      <View accessibilityRole="summary" style={styles.summary} testID="booking-summary">
+        <Text style={styles.name} numberOfLines={2}>
+          {activity.name}
+        </Text>
+        {price !== undefined && <Text style={styles.price}>{price}</Text>}
+      </View>
       <View style={styles.list}>
         <CardsListComponent
           onPress={choose}
@@ -84,8 +92,42 @@ export default function PaymentMethod({ navigation, route }: ScreenProps<'Paymen
   );
 }
 
-const useStyles = themed(({ measures, scaleLongSide }) =>
+/** The price as the activity's page shows it ("25 $"), "Free" for 0, nothing when missing. */
+function priceOf(activity: ActivityRecord, free: string): string | undefined {
+  const { price } = activity;
+  if (price === undefined || String(price).trim() === '') return undefined;
+  return Number(price) === 0 ? free : activityPriceText(price);
+}
+
+const useStyles = themed(({ measures, scaleLongSide, scaleShortSide }) =>
   StyleSheet.create({
+    summary: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginHorizontal: scaleShortSide(16),
+      marginTop: scaleLongSide(12),
+      paddingVertical: scaleLongSide(10),
+      paddingHorizontal: scaleShortSide(14),
+      borderRadius: 8,
+      backgroundColor: colors.white,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.cancelGrey,
+    },
+    name: {
+      flex: 1,
+      fontFamily: fonts.display,
+      fontSize: scaleShortSide(22),
+      color: colors.black,
+      // The display font's letters lean out of their boxes to the right.
+      paddingRight: 4,
+    },
+    price: {
+      marginLeft: scaleShortSide(12),
+      fontFamily: fonts.display,
+      fontSize: scaleShortSide(22),
+      color: colors.red,
+    },
     list: { flex: 1 },
     pay: { alignItems: 'center', paddingVertical: scaleLongSide(15) },
     payButton: { width: measures.width * 0.8 },

@@ -116,6 +116,7 @@ export const ar: Catalog = {
   'booking.congratulations': 'مبروك!',
   'booking.booked': 'حجزت {name} ودفعت ثمنه!',
   'booking.payNow': 'ادفع الآن',
+  'booking.free': 'مجاني',
   'cards.error': 'تعذّر تحميل البطاقات',
   'cards.requestError': 'حدث خطأ أثناء الطلب',
   'cards.deleteError': 'تعذّر حذف البطاقة',

@@ -76,6 +76,7 @@ export const enLater = {
   'booking.congratulations': 'Congratulations !',
   'booking.booked': 'You just booked and paid for {name}!',
   'booking.payNow': 'Pay Now',
+  'booking.free': 'Free',
   'cards.error': 'There was an error while getting the cards',
   'cards.requestError': 'There was an error during the request',
   'cards.deleteError': 'There was an error while deleting the card',

@@ -116,6 +116,7 @@ export const fr: Catalog = {
   'booking.congratulations': 'Félicitations !',
   'booking.booked': 'Vous avez réservé et payé {name} !',
   'booking.payNow': 'Payer',
+  'booking.free': 'Gratuit',
   'cards.error': 'Impossible de charger vos cartes',
   'cards.requestError': 'Une erreur est survenue pendant la demande',
   'cards.deleteError': 'Impossible de supprimer la carte',
