@@ -9,6 +9,12 @@ export interface RefreshFrameProps {
   onRefresh: () => void;
   /** The list itself. */
   children: ReactNode;
+  /**
+   * Whether the list refreshes at all (true unless said). A list that stops or starts
+   * refreshing keeps its place in the tree, so it is not drawn anew and keeps its rows' layout
+   * and scroll position.
+   */
+  enabled?: boolean;
 }
 
 /**

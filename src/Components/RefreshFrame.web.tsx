@@ -10,36 +10,44 @@ import type { RefreshFrameProps } from './RefreshFrame';
  * the list scrolls under it. A press while the list loads is let go, as a second pull would be;
  * the button stays where it is, focus and all.
  */
-export function RefreshFrame({ listName, refreshing, onRefresh, children }: RefreshFrameProps) {
+export function RefreshFrame({
+  listName,
+  refreshing,
+  onRefresh,
+  children,
+  enabled = true,
+}: RefreshFrameProps) {
   const styles = useStyles();
   const tr = useT();
   return (
     <View style={styles.frame}>
-      <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={tr('list.refreshNamed', { list: listName })}
-          accessibilityState={{ busy: refreshing }}
-          onPress={() => {
-            if (!refreshing) onRefresh();
-          }}
-          style={styles.button}
-          testID="refresh-button"
-        >
-          <Text style={styles.glyph} aria-hidden>
-            ↻
-          </Text>
-          <Text style={styles.label}>{tr('list.refresh')}</Text>
-        </Pressable>
-        {refreshing && (
-          <ActivityIndicator
-            size="small"
-            color={colors.red}
-            style={styles.spinner}
-            accessibilityLabel={tr('common.loading')}
-          />
-        )}
-      </View>
+      {enabled && (
+        <View style={styles.bar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={tr('list.refreshNamed', { list: listName })}
+            accessibilityState={{ busy: refreshing }}
+            onPress={() => {
+              if (!refreshing) onRefresh();
+            }}
+            style={styles.button}
+            testID="refresh-button"
+          >
+            <Text style={styles.glyph} aria-hidden>
+              ↻
+            </Text>
+            <Text style={styles.label}>{tr('list.refresh')}</Text>
+          </Pressable>
+          {refreshing && (
+            <ActivityIndicator
+              size="small"
+              color={colors.red}
+              style={styles.spinner}
+              accessibilityLabel={tr('common.loading')}
+            />
+          )}
+        </View>
+      )}
       {children}
     </View>
   );

@@ -122,9 +122,14 @@ export function PagedFlatList<T>({
       }
     />
   );
-  if (!pullToRefresh) return flatList;
+  // The frame stays when the pull is off, so that turning it on or off never draws the list anew.
   return (
-    <RefreshFrame listName={refreshName ?? ''} refreshing={list.loading} onRefresh={list.refresh}>
+    <RefreshFrame
+      enabled={pullToRefresh}
+      listName={refreshName ?? ''}
+      refreshing={list.loading}
+      onRefresh={list.refresh}
+    >
       {flatList}
     </RefreshFrame>
   );
