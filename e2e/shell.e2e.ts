@@ -108,7 +108,7 @@ test('Escape closes the error message', async ({ page }) => {
   // A visitor on Profile is sent to sign in; a wrong code brings up the error message.
   await tab(page, 'Profile').click();
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
-  await page.getByLabel('Phone number').fill('70 999 222');
+  await page.getByLabel('Phone number').fill('+961 70 999 222');
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByLabel('Code').fill('000000');
   await page.getByRole('button', { name: 'Continue' }).click();
