@@ -11,16 +11,18 @@ describe('country names and dialling codes per language', () => {
   });
 
   it('keeps the English name where the platform names no country', () => {
-    const DisplayNames = Intl.DisplayNames;
+    const intl = Intl as { DisplayNames?: unknown };
+    const DisplayNames = intl.DisplayNames;
     // A platform without the names (older engines).
-    (Intl as { DisplayNames?: unknown }).DisplayNames = undefined;
+    intl.DisplayNames = undefined;
     try {
       jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         const { countryNameIn: nameIn } = require('./countries') as typeof import('./countries');
         expect(nameIn('LB', 'fr')).toBe('Lebanon');
       });
     } finally {
-      Intl.DisplayNames = DisplayNames;
+      intl.DisplayNames = DisplayNames;
     }
   });
 
