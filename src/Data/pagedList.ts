@@ -33,6 +33,12 @@ export interface PagedListOptions<T> {
    */
   firstPageInHand?: () => Page<T> | undefined;
   /**
+   * Rows saved from an earlier showing or run (the cache), read when the list is made and no
+   * page is in hand: drawn in the first render while the first load still runs and replaces
+   * them. A load from the start that fails while no rows are held brings them back.
+   */
+  savedRows?: () => Page<T> | undefined;
+  /**
    * Asked before every load; a load it refuses is not sent. A screen sends a visitor to sign in
    * or a nameless user to the profile form here. It gets the list's `loadFromStart`, to hand on
    * as the action that the sign-in repeats.
@@ -135,6 +141,12 @@ export class PagedListController<T> {
     if (inHand) {
       this.merge(true, inHand);
       this.firstShowingServed = true;
+      return;
+    }
+    const saved = options.savedRows?.();
+    if (saved) {
+      this.merge(true, saved);
+      this.state = { ...this.state, loading: true };
     }
   }
 
@@ -266,8 +278,12 @@ export class PagedListController<T> {
       this.merge(fromStart, reply.data);
       return;
     }
-    // A failed page keeps the rows and stops every indicator, so "Load More" is offered again.
-    this.set({ loading: false, loadingMore: false });
+    // A failed page keeps the rows and stops every indicator, so "Load More" is offered again;
+    // a list emptied for the load shows its saved rows rather than nothing.
+    const saved =
+      fromStart && this.state.rows.length === 0 ? this.options.savedRows?.() : undefined;
+    if (saved) this.merge(true, saved);
+    else this.set({ loading: false, loadingMore: false });
     const { failurePopup, failureText } = this.options;
     const message = replyError(reply, t(failureText));
     if (failurePopup === 'tryAgain') {

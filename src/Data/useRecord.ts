@@ -5,7 +5,7 @@ import type { MessageId } from '../i18n/catalogs/en';
 import { t } from '../i18n/translate';
 import { replyError, type ApiResponse } from '../Services/records';
 import { alertStore } from '../Stores';
-import { queryClient } from './queryClient';
+import { isKeptOnDevice, queryClient } from './queryClient';
 import { useOpen } from './useOpen';
 
 export type Fetched<T> =
@@ -28,7 +28,8 @@ export function useRecord<T>(options: RecordOptions<T>): {
   fetched: Fetched<T>;
   reload: () => void;
 } {
-  const [fetched, setFetched] = useState<Fetched<T>>({ state: 'loading' });
+  // A record the device keeps shows at once, from the cache, while it is asked for afresh.
+  const [fetched, setFetched] = useState<Fetched<T>>(() => shownAtFirst(savedRecord(options.key)));
   const open = useOpen();
   const newest = useRef(0);
   const latest = useRef(options);
@@ -43,7 +44,9 @@ export function useRecord<T>(options: RecordOptions<T>): {
       const asked = latest.current.fetch();
       if (asked === undefined) return;
       const mine = ++newest.current;
-      setFetched({ state: 'loading' });
+      const saved = savedRecord<T>(latest.current.key);
+      setFetched(shownAtFirst(saved));
+      if (saved !== undefined) latest.current.onLoaded?.(saved);
       const reply = await asked;
       if (!open.current || mine !== newest.current) return;
       const { key, failureText, onLoaded } = latest.current;
@@ -54,7 +57,11 @@ export function useRecord<T>(options: RecordOptions<T>): {
         return;
       }
       const text = replyError(reply, t(failureText));
-      setFetched({ state: 'failed', error: text });
+      // The saved record stays on the page; the popup says that it could not be brought up to date.
+      const kept = savedRecord<T>(key);
+      setFetched(
+        kept !== undefined ? { state: 'loaded', value: kept } : { state: 'failed', error: text },
+      );
       alertStore.errorTryAgain(text, () => void run());
     };
     void run();
@@ -62,4 +69,13 @@ export function useRecord<T>(options: RecordOptions<T>): {
 
   useEffect(reload, [reload]);
   return { fetched, reload };
+}
+
+/** The record the cache holds under `key`, when the device keeps such records. */
+function savedRecord<T>(key: QueryKey | undefined): T | undefined {
+  return key !== undefined && isKeptOnDevice(key) ? queryClient.getQueryData<T>(key) : undefined;
+}
+
+function shownAtFirst<T>(saved: T | undefined): Fetched<T> {
+  return saved !== undefined ? { state: 'loaded', value: saved } : { state: 'loading' };
 }
