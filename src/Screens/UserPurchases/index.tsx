@@ -1,13 +1,14 @@
 import { useEffect } from 'react';
-import type { ListRenderItem } from 'react-native';
+import { StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import { BackgroundedView } from '../../Components/BackgroundedView';
 import { PagedFlatList } from '../../Components/PagedList';
-import { usePurchases } from '../../Data/purchases';
+import { usePurchases, usePurchasesUpdatedAt } from '../../Data/purchases';
 import type { PurchaseRecord } from '../../Services/records';
 import { guidStore } from '../../Stores';
 import { useT } from '../../i18n';
-import { useTheme } from '../../Theme';
+import { formatDayAndTime } from '../../i18n/formatDates';
+import { colors, useTheme } from '../../Theme';
 import { purchaseRowHeight, PurchaseRow } from './PurchaseRow';
 
 // Used or not, a purchase shows its code, which the organiser scans at the event.
@@ -23,6 +24,8 @@ export default function UserPurchases() {
   const theme = useTheme();
   const tr = useT();
   const { loadFromStart } = purchases;
+  // Saved on the device, the list opens with no connection too; this says how fresh it is.
+  const updatedAt = usePurchasesUpdatedAt();
 
   // Loaded once when the screen opens; coming back to it keeps what was loaded.
   useEffect(() => loadFromStart(), [loadFromStart]);
@@ -36,7 +39,18 @@ export default function UserPurchases() {
         rowHeight={purchaseRowHeight(theme)}
         emptyTitle={tr('list.noPurchases')}
         pullToRefresh={false}
+        ListHeaderComponent={
+          updatedAt === undefined ? undefined : (
+            <Text style={[styles.updated, { fontSize: theme.scaleShortSide(13) }]}>
+              {tr('purchases.lastUpdated', { date: formatDayAndTime(new Date(updatedAt)) })}
+            </Text>
+          )
+        }
       />
     </BackgroundedView>
   );
 }
+
+const styles = StyleSheet.create({
+  updated: { paddingHorizontal: 12, paddingVertical: 8, color: colors.darkGrey },
+});

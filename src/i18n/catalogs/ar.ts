@@ -141,6 +141,7 @@ export const ar: Catalog = {
   'purchases.cost': 'السعر: {price} $',
   'purchases.row': '{name}، {date}، {cost}',
   'purchases.rowHint': 'يعرض رمز الشراء',
+  'purchases.lastUpdated': 'آخر تحديث: {date}',
 
   'login.title': 'لنتحقّق من هويتك',
   'login.enterSentCode': 'أدخل الرمز المُرسَل',

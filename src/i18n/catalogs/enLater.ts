@@ -99,6 +99,7 @@ export const enLater = {
   // Purchases.
   'purchases.row': '{name}, {date}, {cost}',
   'purchases.rowHint': "Shows the purchase's code",
+  'purchases.lastUpdated': 'Last updated: {date}',
 
   // Signing in.
   'login.title': "Verify It's You",

@@ -141,6 +141,7 @@ export const fr: Catalog = {
   'purchases.cost': 'Prix : {price} $',
   'purchases.row': '{name}, {date}, {cost}',
   'purchases.rowHint': 'Affiche le code de l’achat',
+  'purchases.lastUpdated': 'Dernière mise à jour : {date}',
 
   'login.title': 'Vérifions que c’est vous',
   'login.enterSentCode': 'Saisissez le code reçu',
