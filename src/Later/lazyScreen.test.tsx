@@ -90,11 +90,11 @@ it('a screen fetched on first use loads its data once, however it arrives', asyn
   // alone: the tab pressed again over an activity's page opens a fresh liked list.
   await fireEvent.press(screen.getByRole('button', { name: 'Bare' }));
   await settle();
-  expect(app.stackOf('Swooshed')).toEqual(['Swooshed', 'details']);
+  expect(app.stackOf('SwooshedTab')).toEqual(['Swooshed', 'details']);
   await app.pressTab('Zorbed It');
   expect(screen.queryAllByLabelText('Loading')).toHaveLength(0);
   await settle();
-  expect(app.stackOf('Swooshed')).toEqual(['Swooshed']);
+  expect(app.stackOf('SwooshedTab')).toEqual(['Swooshed']);
   expect(likeRequests()).toBe(2);
   expect(fetchLaterModules).toHaveBeenCalledTimes(2);
 });

@@ -53,23 +53,23 @@ describe('header of each route', () => {
   beforeEach(signIn);
 
   it.each([
-    ['Home', 'Home', undefined, 'Hottest Activities'],
-    ['Home', 'hottest', { mood, title: 'Chill' }, 'Chill'],
-    ['Home', 'hottest', { mood: { id: 3 } }, 'Hottest Activities'],
-    ['Home', 'details', { activity: kayak }, 'Kayak at dawn'],
-    ['Home', 'details', undefined, 'Activity'],
-    ['Home', 'PaymentMethod', { activity: kayak }, 'Payment Method'],
-    ['Home', 'login', undefined, 'Login'],
-    ['Search', 'hottest', { mood, title: 'Chill' }, 'Chill'],
-    ['Swooshed', 'Swooshed', undefined, 'Zorbed It'],
-    ['Swooshed', 'details', { activity: climbing }, 'Climbing'],
-    ['Profile', 'Events', undefined, 'CHOOSE EVENT'],
-    ['Profile', 'ScanEvent', { type: 'user', item: kayak }, 'Kayak at dawn'],
-    ['Profile', 'ScanEvent', { type: 'user_purchase' }, 'Already Purchased'],
-    ['Profile', 'Settings', undefined, 'Settings'],
-    ['Profile', 'CardsList', undefined, 'Manage your Cards'],
-    ['Profile', 'EditProfile', undefined, 'Edit Profile'],
-    ['Profile', 'UserPurchases', undefined, 'Purchased Activities'],
+    ['HomeTab', 'Home', undefined, 'Hottest Activities'],
+    ['HomeTab', 'hottest', { mood, title: 'Chill' }, 'Chill'],
+    ['HomeTab', 'hottest', { mood: { id: 3 } }, 'Hottest Activities'],
+    ['HomeTab', 'details', { activity: kayak }, 'Kayak at dawn'],
+    ['HomeTab', 'details', undefined, 'Activity'],
+    ['HomeTab', 'PaymentMethod', { activity: kayak }, 'Payment Method'],
+    ['HomeTab', 'login', undefined, 'Login'],
+    ['SearchTab', 'hottest', { mood, title: 'Chill' }, 'Chill'],
+    ['SwooshedTab', 'Swooshed', undefined, 'Zorbed It'],
+    ['SwooshedTab', 'details', { activity: climbing }, 'Climbing'],
+    ['ProfileTab', 'Events', undefined, 'CHOOSE EVENT'],
+    ['ProfileTab', 'ScanEvent', { type: 'user', item: kayak }, 'Kayak at dawn'],
+    ['ProfileTab', 'ScanEvent', { type: 'user_purchase' }, 'Already Purchased'],
+    ['ProfileTab', 'Settings', undefined, 'Settings'],
+    ['ProfileTab', 'CardsList', undefined, 'Manage your Cards'],
+    ['ProfileTab', 'EditProfile', undefined, 'Edit Profile'],
+    ['ProfileTab', 'UserPurchases', undefined, 'Purchased Activities'],
   ] as const)('%s › %s shows the title "%s"', async (tab, route, params, title) => {
     const app = await renderApp();
     await app.navigate(tab, route, params);
@@ -78,8 +78,8 @@ describe('header of each route', () => {
   });
 
   it.each([
-    ['Search', 'Search'],
-    ['Profile', 'Profile'],
+    ['SearchTab', 'Search'],
+    ['ProfileTab', 'Profile'],
   ] as const)('%s has no standard header', async (tab, route) => {
     const app = await renderApp();
     await app.navigate(tab);
@@ -92,27 +92,30 @@ describe('header of each route', () => {
     expect(configs[0].props.hidden).toBe(true);
   });
 
-  it.each(['Home', 'Swooshed'] as const)(
+  it.each([
+    ['HomeTab', 'Home'],
+    ['SwooshedTab', 'Swooshed'],
+  ] as const)(
     'the first screen of %s has no back button; a pushed screen has one that goes back',
-    async (tab) => {
+    async (tab, first) => {
       const app = await renderApp();
       await app.navigate(tab);
       expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
       await app.push('details', { activity: kayak });
       await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-      expect(app.stackOf(tab)).toEqual([tab]);
-      expect(visibleScreen(tab)).toBeOnTheScreen();
+      expect(app.stackOf(tab)).toEqual([first]);
+      expect(visibleScreen(first)).toBeOnTheScreen();
     },
   );
 });
 
 describe('stacks', () => {
   it.each([
-    ['Home', ['Home', 'hottest', 'details', 'PaymentMethod', 'login']],
-    ['Search', ['Search', 'hottest', 'details', 'PaymentMethod', 'login']],
-    ['Swooshed', ['Swooshed', 'details', 'PaymentMethod', 'login']],
+    ['HomeTab', ['Home', 'hottest', 'details', 'PaymentMethod', 'login']],
+    ['SearchTab', ['Search', 'hottest', 'details', 'PaymentMethod', 'login']],
+    ['SwooshedTab', ['Swooshed', 'details', 'PaymentMethod', 'login']],
     [
-      'Profile',
+      'ProfileTab',
       [
         'Profile',
         'Events',
@@ -124,14 +127,17 @@ describe('stacks', () => {
         'UserPurchases',
       ],
     ],
-  ] as const)('the %s stack holds its routes in order, its tab first', async (tab, routes) => {
-    const app = await renderApp();
-    await app.navigate(tab);
-    const root = app.navigationRef.getRootState();
-    const stack = root?.routes.find((r) => r.name === tab)?.state;
-    expect(stack?.routeNames).toEqual(routes);
-    expect(app.stackOf(tab)).toEqual([tab]);
-  });
+  ] as const)(
+    'the %s stack holds its routes in order, its first one first',
+    async (tab, routes) => {
+      const app = await renderApp();
+      await app.navigate(tab);
+      const root = app.navigationRef.getRootState();
+      const stack = root?.routes.find((r) => r.name === tab)?.state;
+      expect(stack?.routeNames).toEqual(routes);
+      expect(app.stackOf(tab)).toEqual([routes[0]]);
+    },
+  );
 
   it('opens on the Home tab', async () => {
     const app = await renderApp();
@@ -144,32 +150,32 @@ describe('stacks', () => {
     await app.push('hottest', { mood, title: 'Chill' });
     await app.push('details', { activity: kayak });
     await app.push('details', { activity: kayak });
-    expect(app.stackOf('Home')).toEqual(['Home', 'hottest', 'details', 'details']);
+    expect(app.stackOf('HomeTab')).toEqual(['Home', 'hottest', 'details', 'details']);
     expect(mounts.details).toBe(2);
   });
 
   it('navigating to a tab by name from a stacked screen switches to that tab', async () => {
     await signIn();
     const app = await renderApp();
-    await app.navigate('Profile', 'Settings');
-    await app.navigate('Home');
-    await act(async () => app.navigationRef.navigate('Profile'));
+    await app.navigate('ProfileTab', 'Settings');
+    await app.navigate('HomeTab');
+    await act(async () => app.navigationRef.navigate('ProfileTab'));
     expect(app.currentRoute().name).toBe('Settings');
-    expect(app.stackOf('Profile')).toEqual(['Profile', 'Settings']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'Settings']);
   });
 });
 
 describe('tab bar press rule', () => {
   it('pressing the focused tab with a deeper stack leaves one fresh first screen', async () => {
     const app = await renderApp();
-    const [homeKey] = app.stackKeysOf('Home');
+    const [homeKey] = app.stackKeysOf('HomeTab');
     await app.push('hottest', { mood, title: 'Chill' });
     await app.push('details', { activity: kayak });
 
     await app.pressTab('Home');
 
-    expect(app.stackOf('Home')).toEqual(['Home']);
-    expect(app.stackKeysOf('Home')[0]).not.toBe(homeKey);
+    expect(app.stackOf('HomeTab')).toEqual(['Home']);
+    expect(app.stackKeysOf('HomeTab')[0]).not.toBe(homeKey);
     expect(mounts.Home).toBe(2);
     expect(visibleScreen('Home')).toBeOnTheScreen();
     expect(headerTitle()).toHaveTextContent('Hottest Activities');
@@ -177,13 +183,13 @@ describe('tab bar press rule', () => {
 
   it('pressing the focused tab alone changes nothing', async () => {
     const app = await renderApp();
-    const keys = app.stackKeysOf('Home');
+    const keys = app.stackKeysOf('HomeTab');
     await app.pressTab('Home');
     await act(async () => {
       // The stacks' own pop-to-top runs on the next frame; give it the chance.
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
-    expect(app.stackKeysOf('Home')).toEqual(keys);
+    expect(app.stackKeysOf('HomeTab')).toEqual(keys);
     expect(mounts.Home).toBe(1);
   });
 
@@ -192,7 +198,7 @@ describe('tab bar press rule', () => {
     const app = await renderApp();
     await app.push('hottest', { mood, title: 'Chill' });
     await app.push('details', { activity: kayak });
-    const homeKeys = app.stackKeysOf('Home');
+    const homeKeys = app.stackKeysOf('HomeTab');
 
     await app.pressTab('Profile');
     await app.push('Settings');
@@ -200,12 +206,12 @@ describe('tab bar press rule', () => {
     expect(app.currentRoute().name).toBe('Search');
 
     await app.pressTab('Home');
-    expect(app.stackKeysOf('Home')).toEqual(homeKeys);
+    expect(app.stackKeysOf('HomeTab')).toEqual(homeKeys);
     expect(app.currentRoute().name).toBe('details');
     expect(headerTitle()).toHaveTextContent('Kayak at dawn');
 
     await app.pressTab('Profile');
-    expect(app.stackOf('Profile')).toEqual(['Profile', 'Settings']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'Settings']);
     expect(mounts).toMatchObject({ Home: 1, hottest: 1, details: 1, Profile: 1, Settings: 1 });
   });
 

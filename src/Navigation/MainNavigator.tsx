@@ -5,7 +5,14 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { OfflineNotice } from '../Components/OfflineNotice';
 import { useT } from '../i18n';
 import { MainTabBar } from './MainTabBar';
-import { ROUTES, stackRoutes, type StackParamsOf, type TabName, type TabParams } from './routes';
+import {
+  ROUTES,
+  stackRoutes,
+  TAB_ROOTS,
+  type StackParamsOf,
+  type TabName,
+  type TabParams,
+} from './routes';
 import { ROUTE_SCREENS } from './screens';
 import { stackConfig } from './stackConfig';
 import { HomeTabIcon, ProfileTabIcon, SearchTabIcon, SwooshedTabIcon } from './TabIcons';
@@ -34,14 +41,14 @@ function createTabStack<T extends TabName>(tab: T) {
       </Stack.Navigator>
     );
   }
-  TabStack.displayName = `${tab}Stack`;
+  TabStack.displayName = `${TAB_ROOTS[tab]}Stack`;
   return TabStack;
 }
 
-const HomeStack = createTabStack('Home');
-const SearchStack = createTabStack('Search');
-const SwooshedStack = createTabStack('Swooshed');
-const ProfileStack = createTabStack('Profile');
+const HomeStack = createTabStack('HomeTab');
+const SearchStack = createTabStack('SearchTab');
+const SwooshedStack = createTabStack('SwooshedTab');
+const ProfileStack = createTabStack('ProfileTab');
 const Tab = createBottomTabNavigator<TabParams>();
 
 /** The four tabs, each holding its own stack, under the app's own tab bar. */
@@ -50,7 +57,7 @@ export function MainNavigator() {
   const tr = useT();
   return (
     <Tab.Navigator
-      initialRouteName="Home"
+      initialRouteName="HomeTab"
       // Every tab visit is an entry of its own: on the web each one is a browser history entry,
       // so Back returns to the tab visited before.
       backBehavior="fullHistory"
@@ -63,7 +70,7 @@ export function MainNavigator() {
       screenOptions={{ headerShown: false, animation: 'none' }}
     >
       <Tab.Screen
-        name="Home"
+        name="HomeTab"
         component={HomeStack}
         options={{
           tabBarAccessibilityLabel: tr('tabs.home'),
@@ -71,7 +78,7 @@ export function MainNavigator() {
         }}
       />
       <Tab.Screen
-        name="Search"
+        name="SearchTab"
         component={SearchStack}
         options={{
           tabBarAccessibilityLabel: tr('tabs.search'),
@@ -79,7 +86,7 @@ export function MainNavigator() {
         }}
       />
       <Tab.Screen
-        name="Swooshed"
+        name="SwooshedTab"
         component={SwooshedStack}
         options={{
           tabBarAccessibilityLabel: tr('tabs.zorbed'),
@@ -87,7 +94,7 @@ export function MainNavigator() {
         }}
       />
       <Tab.Screen
-        name="Profile"
+        name="ProfileTab"
         component={ProfileStack}
         options={{
           tabBarAccessibilityLabel: tr('tabs.profile'),

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, useTheme } from '../Theme';
+import { TAB_ROOTS, type TabName } from './routes';
 import { PROFILE_TOP, profileDiameterOf } from './TabIcons';
 
 /**
@@ -52,7 +53,10 @@ export function MainTabBar({ state, descriptors, navigation }: BottomTabBarProps
           if (stack?.key && (stack.index ?? 0) > 0) {
             // A route without a key is created anew, so the first screen loads afresh.
             navigation.dispatch({
-              ...CommonActions.reset({ index: 0, routes: [{ name: route.name }] }),
+              ...CommonActions.reset({
+                index: 0,
+                routes: [{ name: TAB_ROOTS[route.name as TabName] }],
+              }),
               target: stack.key,
             });
           }

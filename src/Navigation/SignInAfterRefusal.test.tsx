@@ -62,11 +62,11 @@ describe('a session the backend refuses mid-use', () => {
     // The screen's own popup first; the sign-in waits for it.
     expect([alertStore.showing, alertStore.description]).toEqual([true, ENDED]);
     await pastGrace();
-    expect(app.stackOf('Profile')).toEqual(['Profile', 'Settings', 'CardsList']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'Settings', 'CardsList']);
 
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await pastGrace();
-    expect(app.stackOf('Profile')).toEqual(['Profile', 'Settings', 'CardsList', 'login']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'Settings', 'CardsList', 'login']);
     expect(screen.getByText("Verify It's You")).toBeOnTheScreen();
 
     // Signing in again returns the user where they were.
@@ -75,7 +75,7 @@ describe('a session the backend refuses mid-use', () => {
     await signInOnScreen();
     await pastGrace();
     expect(userStore.userData?.auth_token).toBe('token-new');
-    expect(app.stackOf('Profile')).toEqual(['Profile', 'Settings', 'CardsList']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'Settings', 'CardsList']);
     expect(screen.getByRole('header', { name: 'Manage your Cards' })).toBeOnTheScreen();
   });
 
@@ -87,7 +87,7 @@ describe('a session the backend refuses mid-use', () => {
     expect(screen.getByRole('header', { name: 'Manage your Cards' })).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await pastGrace();
-    expect(app.stackOf('Profile')).toEqual(['Profile', 'Settings', 'CardsList', 'login']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'Settings', 'CardsList', 'login']);
   });
 
   it('opens one sign-in for several requests refused together', async () => {
@@ -109,7 +109,7 @@ describe('a session the backend refuses mid-use', () => {
     expect(refused.map((r) => r.headers.Authorization)).toEqual(['token-ada', 'token-ada']);
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await pastGrace();
-    expect(app.stackOf('Profile')).toEqual(['Profile', 'Settings', 'CardsList', 'login']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'Settings', 'CardsList', 'login']);
   });
 
   it.each([
@@ -121,6 +121,6 @@ describe('a session the backend refuses mid-use', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await pastGrace();
     expect(userStore.isAuth).toBe(true);
-    expect(app.stackOf('Profile')).toEqual(['Profile', 'Settings', 'CardsList']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'Settings', 'CardsList']);
   });
 });

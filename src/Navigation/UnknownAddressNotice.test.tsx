@@ -27,7 +27,7 @@ it.each(['zorblaze://nope', 'zorblaze://activities/abc', 'zorblaze://settings/no
     jest.mocked(Linking.getInitialURL).mockResolvedValue(link);
     const app = await renderApp();
     await settle();
-    expect(app.stackOf('Home')).toEqual(['Home']);
+    expect(app.stackOf('HomeTab')).toEqual(['Home']);
     expect(notice()).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Chill' })).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));

@@ -61,8 +61,8 @@ describe('links that open the app on a phone', () => {
     jest.mocked(Linking.getInitialURL).mockResolvedValue('zorblaze://activities/42');
     const app = await renderApp();
     await settle();
-    expect(app.currentTab()).toBe('Home');
-    expect(app.stackOf('Home')).toEqual(['Home', 'details']);
+    expect(app.currentTab()).toBe('HomeTab');
+    expect(app.stackOf('HomeTab')).toEqual(['Home', 'details']);
     expect(app.currentRoute().params).toEqual({ id: 42 });
     expect(headerTitle()).toHaveTextContent('Activity');
   });
@@ -79,8 +79,8 @@ describe('links that open the app on a phone', () => {
     const onLink = listeners.at(-1)![1];
     await act(async () => onLink({ url: 'zorblaze://moods/3' }));
     await settle();
-    expect(app.currentTab()).toBe('Home');
-    expect(app.stackOf('Home')).toEqual(['Home', 'details', 'hottest']);
+    expect(app.currentTab()).toBe('HomeTab');
+    expect(app.stackOf('HomeTab')).toEqual(['Home', 'details', 'hottest']);
     expect(headerTitle()).toHaveTextContent('Hottest Activities');
     expect(app.currentRoute().params).toEqual({ mood: { id: 3 } });
   });
@@ -89,21 +89,21 @@ describe('links that open the app on a phone', () => {
     jest.mocked(Linking.getInitialURL).mockResolvedValue('otherapp://activities/42');
     const app = await renderApp();
     await settle();
-    expect(app.stackOf('Home')).toEqual(['Home']);
+    expect(app.stackOf('HomeTab')).toEqual(['Home']);
   });
 });
 
 describe('screens opened from their address', () => {
   it('a mood’s list without its name is headed "Hottest Activities"', async () => {
     const app = await openAt('/moods/3');
-    expect(app.stackOf('Home')).toEqual(['Home', 'hottest']);
+    expect(app.stackOf('HomeTab')).toEqual(['Home', 'hottest']);
     expect(headerTitle()).toHaveTextContent('Hottest Activities');
   });
 
   it('going back from an activity opened by its address leads to Home', async () => {
     const app = await openAt('/activities/42');
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(app.stackOf('Home')).toEqual(['Home']);
+    expect(app.stackOf('HomeTab')).toEqual(['Home']);
     expect(drawn('Home')).toBeOnTheScreen();
   });
 });
@@ -113,22 +113,22 @@ describe('screens for signed-in users only', () => {
     '%s sends a visitor to sign in, drawing nothing of it',
     async (route) => {
       const app = await renderApp();
-      await app.navigate('Profile', route);
+      await app.navigate('ProfileTab', route);
       await settle();
-      expect(app.stackOf('Profile')).toEqual(['Profile', route, 'login']);
+      expect(app.stackOf('ProfileTab')).toEqual(['Profile', route, 'login']);
       expect(drawn(route)).toBeNull();
     },
   );
 
   it('a visitor at /settings/cards signs in, and the cards then show with Settings under them', async () => {
     const app = await openAt('/settings/cards');
-    expect(app.stackOf('Profile')).toEqual(['Profile', 'Settings', 'CardsList', 'login']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'Settings', 'CardsList', 'login']);
     expect(drawn('CardsList')).toBeNull();
     expect(drawn('Settings')).toBeNull();
 
     await signInAndClose(app);
 
-    expect(app.stackOf('Profile')).toEqual(['Profile', 'Settings', 'CardsList']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'Settings', 'CardsList']);
     expect(app.currentRoute().name).toBe('CardsList');
     expect(drawn('CardsList')).toBeOnTheScreen();
     await fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
@@ -139,14 +139,14 @@ describe('screens for signed-in users only', () => {
     const app = await openAt('/settings/cards');
     await act(async () => app.navigationRef.dispatch(StackActions.pop()));
     await settle();
-    expect(app.stackOf('Profile')).toEqual(['Profile']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile']);
   });
 
   it('a signed-in user sees the screen at once', async () => {
     backend.uninstall();
     backend = await freshApp({ user });
     const app = await openAt('/settings/purchases');
-    expect(app.stackOf('Profile')).toEqual(['Profile', 'Settings', 'UserPurchases']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'Settings', 'UserPurchases']);
     expect(drawn('UserPurchases')).toBeOnTheScreen();
   });
 
@@ -156,7 +156,7 @@ describe('screens for signed-in users only', () => {
     const app = await openAt('/settings');
     await act(async () => userStore.signOut());
     await settle();
-    expect(app.stackOf('Profile')).toEqual(['Profile', 'Settings']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'Settings']);
     expect(drawn('Settings')).toBeOnTheScreen();
   });
 });

@@ -29,17 +29,17 @@ function opened(path: string) {
 describe('the path table', () => {
   // [path, tab, the stack it opens (bottom first), the focused route's parameters]
   const table = [
-    ['/', 'Home', ['Home'], undefined],
-    ['/moods/3', 'Home', ['Home', 'hottest'], { mood: { id: 3 } }],
-    ['/activities/42', 'Home', ['Home', 'details'], { id: 42 }],
-    ['/search', 'Search', ['Search'], undefined],
-    ['/zorbed', 'Swooshed', ['Swooshed'], undefined],
-    ['/profile', 'Profile', ['Profile'], undefined],
-    ['/profile/edit', 'Profile', ['Profile', 'EditProfile'], undefined],
-    ['/settings', 'Profile', ['Profile', 'Settings'], undefined],
-    ['/settings/cards', 'Profile', ['Profile', 'Settings', 'CardsList'], undefined],
-    ['/settings/purchases', 'Profile', ['Profile', 'Settings', 'UserPurchases'], undefined],
-    ['/events', 'Profile', ['Profile', 'Events'], undefined],
+    ['/', 'HomeTab', ['Home'], undefined],
+    ['/moods/3', 'HomeTab', ['Home', 'hottest'], { mood: { id: 3 } }],
+    ['/activities/42', 'HomeTab', ['Home', 'details'], { id: 42 }],
+    ['/search', 'SearchTab', ['Search'], undefined],
+    ['/zorbed', 'SwooshedTab', ['Swooshed'], undefined],
+    ['/profile', 'ProfileTab', ['Profile'], undefined],
+    ['/profile/edit', 'ProfileTab', ['Profile', 'EditProfile'], undefined],
+    ['/settings', 'ProfileTab', ['Profile', 'Settings'], undefined],
+    ['/settings/cards', 'ProfileTab', ['Profile', 'Settings', 'CardsList'], undefined],
+    ['/settings/purchases', 'ProfileTab', ['Profile', 'Settings', 'UserPurchases'], undefined],
+    ['/events', 'ProfileTab', ['Profile', 'Events'], undefined],
   ] as const;
 
   it.each(table)('%s opens %s with %j and gives its path back', (path, tab, stack, params) => {
@@ -66,15 +66,15 @@ describe('the path table', () => {
 
 describe('addresses of what the app shows', () => {
   it.each([
-    ['Home alone', inTab('Home', [{ name: 'Home' }]), '/'],
+    ['Home alone', inTab('HomeTab', [{ name: 'Home' }]), '/'],
     [
       'a mood opened from Home, with its record and name',
-      inTab('Home', [{ name: 'Home' }, { name: 'hottest', params: { mood, title: 'Chill' } }]),
+      inTab('HomeTab', [{ name: 'Home' }, { name: 'hottest', params: { mood, title: 'Chill' } }]),
       '/moods/3',
     ],
     [
       'an activity opened from a mood, with its whole record',
-      inTab('Home', [
+      inTab('HomeTab', [
         { name: 'Home' },
         { name: 'hottest', params: { mood, title: 'Chill' } },
         { name: 'details', params: { activity: kayak } },
@@ -83,17 +83,20 @@ describe('addresses of what the app shows', () => {
     ],
     [
       'an activity opened from the search results (one address from every tab)',
-      inTab('Search', [{ name: 'Search' }, { name: 'details', params: { activity: kayak } }]),
+      inTab('SearchTab', [{ name: 'Search' }, { name: 'details', params: { activity: kayak } }]),
       '/activities/42',
     ],
     [
       'an activity opened from the liked list',
-      inTab('Swooshed', [{ name: 'Swooshed' }, { name: 'details', params: { activity: kayak } }]),
+      inTab('SwooshedTab', [
+        { name: 'Swooshed' },
+        { name: 'details', params: { activity: kayak } },
+      ]),
       '/activities/42',
     ],
     [
       'the payment screen: the activity under it',
-      inTab('Home', [
+      inTab('HomeTab', [
         { name: 'Home' },
         { name: 'details', params: { id: 42 } },
         { name: 'PaymentMethod', params: { activity: kayak } },
@@ -102,7 +105,7 @@ describe('addresses of what the app shows', () => {
     ],
     [
       'the sign-in screen over an activity: the activity',
-      inTab('Home', [
+      inTab('HomeTab', [
         { name: 'Home' },
         { name: 'details', params: { activity: kayak } },
         { name: 'login', params: { after: 'after-sign-in-1' } },
@@ -111,7 +114,7 @@ describe('addresses of what the app shows', () => {
     ],
     [
       'the sign-in screen of the Profile tab: the profile',
-      inTab('Profile', [
+      inTab('ProfileTab', [
         { name: 'Profile' },
         { name: 'login', params: { after: 'after-sign-in-2' } },
       ]),
@@ -119,30 +122,34 @@ describe('addresses of what the app shows', () => {
     ],
     [
       'the scanner: the events list under it',
-      inTab('Profile', [
+      inTab('ProfileTab', [
         { name: 'Profile' },
         { name: 'Events' },
         { name: 'ScanEvent', params: { type: 'user', item: kayak } },
       ]),
       '/events',
     ],
-    ['the search screen', inTab('Search', [{ name: 'Search' }]), '/search'],
+    ['the search screen', inTab('SearchTab', [{ name: 'Search' }]), '/search'],
     [
       'an activity page opened without an activity: the screen under it',
-      inTab('Home', [{ name: 'Home' }, { name: 'hottest', params: { mood } }, { name: 'details' }]),
+      inTab('HomeTab', [
+        { name: 'Home' },
+        { name: 'hottest', params: { mood } },
+        { name: 'details' },
+      ]),
       '/moods/3',
     ],
     [
       'an activity with an id no address can hold: the screen under it',
-      inTab('Home', [{ name: 'Home' }, { name: 'details', params: { id: 1.5 } }]),
+      inTab('HomeTab', [{ name: 'Home' }, { name: 'details', params: { id: 1.5 } }]),
       '/',
     ],
     [
       'a tab not drawn yet that a navigation names a screen of',
-      { index: 0, routes: [{ name: 'Profile', params: { screen: 'Settings' } }] } as State,
+      { index: 0, routes: [{ name: 'ProfileTab', params: { screen: 'Settings' } }] } as State,
       '/settings',
     ],
-    ['a tab not drawn yet', { index: 0, routes: [{ name: 'Swooshed' }] } as State, '/zorbed'],
+    ['a tab not drawn yet', { index: 0, routes: [{ name: 'SwooshedTab' }] } as State, '/zorbed'],
   ])('%s', (_what, state, path) => {
     expect(getPathFromState(state, PATHS)).toBe(path);
   });
@@ -151,8 +158,8 @@ describe('addresses of what the app shows', () => {
     const state = {
       index: 1,
       routes: [
-        { name: 'Home', state: { index: 1, routes: [{ name: 'Home' }, { name: 'hottest' }] } },
-        { name: 'Profile', state: { index: 0, routes: [{ name: 'Profile' }] } },
+        { name: 'HomeTab', state: { index: 1, routes: [{ name: 'Home' }, { name: 'hottest' }] } },
+        { name: 'ProfileTab', state: { index: 0, routes: [{ name: 'Profile' }] } },
       ],
     } as State;
     expect(getPathFromState(state, PATHS)).toBe('/profile');
@@ -172,12 +179,14 @@ describe('addresses that name no screen: Home, told that the page does not exist
     '/payment',
     '/ScanEvent',
     '/Home/details',
+    '/HomeTab',
+    '/ProfileTab/settings',
     '/nothing-here',
     '/nope',
     '/settings/nothing',
   ])('%s', (path) => {
     expect(opened(path)).toEqual({
-      tab: 'Home',
+      tab: 'HomeTab',
       stack: ['Home'],
       params: { unknownAddress: true },
     });
@@ -192,7 +201,7 @@ describe('what an address may bring', () => {
     expect(opened('/settings?callback=x')?.params).toBeUndefined();
     expect(opened('/moods/3?title=Fake')?.params).toEqual({ mood: { id: 3 } });
     for (const path of ['', '/?screen=Settings', '/#details', '?title=x']) {
-      expect(opened(path)).toEqual({ tab: 'Home', stack: ['Home'], params: undefined });
+      expect(opened(path)).toEqual({ tab: 'HomeTab', stack: ['Home'], params: undefined });
     }
   });
 

@@ -8,7 +8,7 @@ import {
 
 import { WEB_URL } from '../config';
 import type { RouteName } from './params';
-import { ROUTE_NAMES, ROUTES, TABS, type TabName, type TabParams } from './routes';
+import { ROUTE_NAMES, ROUTES, TAB_ROOTS, TABS, type TabName, type TabParams } from './routes';
 import { runningAppAddress } from './runningAppAddress';
 
 // Web addresses of the screens, and the links that open the app on a phone, made from the route
@@ -86,13 +86,13 @@ function routeParams(name: AddressedRoute, params: Params): object | undefined {
   }
 }
 
-/** The path table, in React Navigation's own form; each stack opens on the screen named as its tab. */
+/** The path table, in React Navigation's own form; each stack opens on its tab's first route. */
 export const PATHS: NonNullable<LinkingOptions<TabParams>['config']> = {
   screens: Object.fromEntries(
     TABS.map((tab) => [
       tab,
       {
-        initialRouteName: tab,
+        initialRouteName: TAB_ROOTS[tab],
         screens: Object.fromEntries(
           ADDRESSED.filter((name) => TAB_OF[name] === tab).map((name) => [name, pathOf(name)]),
         ),
@@ -114,7 +114,7 @@ function stackOf(tab: AnyRoute): { name: string; params?: object }[] {
   if (typeof nested.screen === 'string') {
     return [{ name: nested.screen, params: nested.params as object | undefined }];
   }
-  return [{ name: tab.name }];
+  return [{ name: TAB_ROOTS[tab.name as TabName] }];
 }
 
 /**
@@ -144,7 +144,7 @@ export function getPathFromState(state: AnyState, options?: PathOptions): string
 export function getStateFromPath(path: string, options?: PathOptions) {
   // Home's own address opens Home without the path table, whose first reading is slow (it sets
   // up the browser's string collation) and would hold up the app's start.
-  if (HOME_PATH.test(path)) return stateOfStack('Home', ['Home'], undefined);
+  if (HOME_PATH.test(path)) return stateOfStack('HomeTab', ['Home'], undefined);
   const parsed = stateFromPath(path, options);
   const tab = parsed?.routes[focusedIndex(parsed)];
   const leaf = tab?.state?.routes.at(-1);
@@ -153,7 +153,8 @@ export function getStateFromPath(path: string, options?: PathOptions) {
   }
   const chain: AddressedRoute[] = [leaf.name];
   for (let below = underOf(leaf.name); below; below = underOf(below)) chain.unshift(below);
-  if (chain[0] !== tab.name) chain.unshift(tab.name as AddressedRoute);
+  const root = TAB_ROOTS[tab.name as TabName];
+  if (chain[0] !== root) chain.unshift(root);
   const params = routeParams(leaf.name, paramsOf(leaf));
   if ((leaf.name === 'details' || leaf.name === 'hottest') && params === undefined)
     return UNKNOWN_ADDRESS();
@@ -161,7 +162,7 @@ export function getStateFromPath(path: string, options?: PathOptions) {
 }
 
 /** What an address that names no screen opens: Home, told so. */
-const UNKNOWN_ADDRESS = () => stateOfStack('Home', ['Home'], { unknownAddress: true });
+const UNKNOWN_ADDRESS = () => stateOfStack('HomeTab', ['Home'], { unknownAddress: true });
 
 /** A tab's stack of the given screens, the last one focused with the given parameters. */
 function stateOfStack(tab: string, chain: readonly string[], params: object | undefined) {
@@ -178,7 +179,7 @@ function stateOfStack(tab: string, chain: readonly string[], params: object | un
 export function activityWebAddress(id: number): string | undefined {
   if (!WEB_URL || wholeNumber(id) === undefined) return undefined;
   const path = getPathFromState(
-    { routes: [{ name: 'Home', state: { routes: [{ name: 'details', params: { id } }] } }] },
+    { routes: [{ name: 'HomeTab', state: { routes: [{ name: 'details', params: { id } }] } }] },
     PATHS,
   );
   return `${WEB_URL}${path}`;

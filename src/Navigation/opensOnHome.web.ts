@@ -9,7 +9,7 @@ export function opensOnHomeAtOnce(): boolean {
   if (!state) return true;
   const tab = state.routes[0];
   const stack = tab.state?.routes ?? [];
-  return tab.name === 'Home' && stack.length === 1 && stack[0].name === 'Home';
+  return tab.name === 'HomeTab' && stack.length === 1 && stack[0].name === 'Home';
 }
 
 export async function opensOnHome(): Promise<boolean> {

@@ -39,15 +39,25 @@ interface RouteEntry<R extends RouteName> {
   signedIn?: boolean;
 }
 
-/** The four tabs, in reading order; each tab's stack opens on the route named like the tab. */
-export const TABS = ['Home', 'Search', 'Swooshed', 'Profile'] as const;
-export type TabName = (typeof TABS)[number];
+/**
+ * The four tabs, in reading order, each with the route its stack opens on. A tab is not named
+ * like that route: React Navigation takes a screen nested in a navigator's screen of the same
+ * name for a mistake, and a navigate to that name would be ambiguous.
+ */
+export const TAB_ROOTS = {
+  HomeTab: 'Home',
+  SearchTab: 'Search',
+  SwooshedTab: 'Swooshed',
+  ProfileTab: 'Profile',
+} as const satisfies Record<string, RouteName>;
+export type TabName = keyof typeof TAB_ROOTS;
+export const TABS = Object.keys(TAB_ROOTS) as TabName[];
 
 /** A record id as an address writes it: whole, not negative, and exact as a JavaScript number. */
 const ID = ':id(\\d{1,15})';
 
 /** Every list of activities opens an activity's page, its booking and the sign-in they need. */
-const LISTS = ['Home', 'Search', 'Swooshed'] as const;
+const LISTS = ['HomeTab', 'SearchTab', 'SwooshedTab'] as const;
 
 /**
  * The route table: every route of the app, written once. The stacks, the linking configuration
@@ -57,14 +67,14 @@ export const ROUTES = {
   Home: {
     screen: 'Home',
     part: 'first',
-    stacks: ['Home'],
+    stacks: ['HomeTab'],
     options: () => ({ ...noBackButton, title: t('header.hottest') }),
     path: '',
   },
   Search: {
     screen: 'SearchActivities',
     part: 'later',
-    stacks: ['Search'],
+    stacks: ['SearchTab'],
     // The screen draws its own header (the keyword box and the filters) once it has arrived; a
     // red band of the header's height holds its place until then.
     options: { header: () => <SearchHeaderBand /> },
@@ -73,21 +83,21 @@ export const ROUTES = {
   Swooshed: {
     screen: 'Swooshed',
     part: 'later',
-    stacks: ['Swooshed'],
+    stacks: ['SwooshedTab'],
     options: () => ({ ...noBackButton, title: t('header.zorbed') }),
     path: 'zorbed',
   },
   Profile: {
     screen: 'Profile',
     part: 'later',
-    stacks: ['Profile'],
+    stacks: ['ProfileTab'],
     options: { headerShown: false },
     path: 'profile',
   },
   hottest: {
     screen: 'HottestActivities',
     part: 'later',
-    stacks: ['Home', 'Search'],
+    stacks: ['HomeTab', 'SearchTab'],
     // Opened from its address, the list does not know the mood's name.
     options: ({ route }: { route: RouteProp<RouteParams, 'hottest'> }) => ({
       title: route.params.title ?? t('header.hottest'),
@@ -112,7 +122,7 @@ export const ROUTES = {
   Events: {
     screen: 'Events',
     part: 'later',
-    stacks: ['Profile'],
+    stacks: ['ProfileTab'],
     options: () => ({ title: t('header.events') }),
     path: 'events',
     signedIn: true,
@@ -120,7 +130,7 @@ export const ROUTES = {
   ScanEvent: {
     screen: 'default',
     part: 'scanner',
-    stacks: ['Profile'],
+    stacks: ['ProfileTab'],
     options: ({ route }: { route: RouteProp<RouteParams, 'ScanEvent'> }) => ({
       title:
         route.params.type === 'user_purchase'
@@ -131,13 +141,13 @@ export const ROUTES = {
   login: {
     screen: 'Login',
     part: 'later',
-    stacks: [...LISTS, 'Profile'],
+    stacks: [...LISTS, 'ProfileTab'],
     options: () => ({ title: t('header.login') }),
   },
   Settings: {
     screen: 'Settings',
     part: 'later',
-    stacks: ['Profile'],
+    stacks: ['ProfileTab'],
     options: () => ({ title: t('header.settings') }),
     path: 'settings',
     signedIn: true,
@@ -145,7 +155,7 @@ export const ROUTES = {
   CardsList: {
     screen: 'CardsList',
     part: 'later',
-    stacks: ['Profile'],
+    stacks: ['ProfileTab'],
     options: () => ({ title: t('header.cards') }),
     path: 'settings/cards',
     under: 'Settings',
@@ -154,7 +164,7 @@ export const ROUTES = {
   EditProfile: {
     screen: 'EditProfile',
     part: 'later',
-    stacks: ['Profile'],
+    stacks: ['ProfileTab'],
     options: () => ({ title: t('header.editProfile') }),
     path: 'profile/edit',
     signedIn: true,
@@ -162,7 +172,7 @@ export const ROUTES = {
   UserPurchases: {
     screen: 'UserPurchases',
     part: 'later',
-    stacks: ['Profile'],
+    stacks: ['ProfileTab'],
     options: () => ({ title: t('header.purchases') }),
     path: 'settings/purchases',
     under: 'Settings',
@@ -192,7 +202,7 @@ export const isSignedInRoute = (name: RouteName): boolean =>
 /** The parameter list of one tab's stack. */
 export type StackParamsOf<T extends TabName> = Pick<RouteParams, StackRoute<T>>;
 
-/** The four tabs; each tab is named like the first route of its stack. */
+/** The four tabs, each holding its stack. */
 export type TabParams = { [T in TabName]: NavigatorScreenParams<StackParamsOf<T>> | undefined };
 
 /** The tabs whose stacks hold any of the routes R. */

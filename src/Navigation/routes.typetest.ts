@@ -10,6 +10,8 @@ export function homeScreen({ navigation }: ScreenProps<'Home'>) {
   navigation.push('hottest', { mood, title: mood.name });
   navigation.push('details', { activity });
   // A tab's name switches tab.
+  navigation.navigate('ProfileTab');
+  // @ts-expect-error the Profile screen is in the Profile tab's stack, not Home's
   navigation.navigate('Profile');
   // @ts-expect-error the Home stack has no Events
   navigation.push('Events');

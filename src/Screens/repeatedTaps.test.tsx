@@ -223,7 +223,7 @@ const CASES: TapCase[] = [
       heldService = fakePhoneAuth.holdSend();
     },
     open: async (app) => {
-      await app.navigate('Home', 'login');
+      await app.navigate('HomeTab', 'login');
       await fireEvent.changeText(screen.getByLabelText('Phone number'), '+96171123456');
     },
     tap: () => tapsOn(button('Continue')),
@@ -236,7 +236,7 @@ const CASES: TapCase[] = [
     name: 'sign-in code',
     arrange: (backend) => backend.hold('POST', 'signin'),
     open: async (app) => {
-      await app.navigate('Home', 'login');
+      await app.navigate('HomeTab', 'login');
       await fireEvent.changeText(screen.getByLabelText('Phone number'), '+96171123456');
       await fireEvent.press(button('Continue'));
       await settle();

@@ -85,7 +85,7 @@ describe.each<Outcome>(['a reply', 'no reply'])(
       backend.hold('GET', 'activities/5');
       const app = await renderApp();
       await settle();
-      await app.navigate('Home', 'details', { id: 5 });
+      await app.navigate('HomeTab', 'details', { id: 5 });
       await settle();
       expect(screen.getByText('Saved details')).toBeTruthy();
       expect(screen.queryByLabelText('Loading')).toBeNull();

@@ -626,7 +626,7 @@ export const SCREENS: readonly ScreenCase[] = [
     path: 'signin',
     data: signInRecord,
     open: async (app) => {
-      await app.navigate('Home', 'login');
+      await app.navigate('HomeTab', 'login');
       await fireEvent.changeText(screen.getByLabelText('Phone number'), '+96171123456');
       await press('Continue');
       await fireEvent.changeText(screen.getByLabelText('Code'), '123456');

@@ -169,7 +169,7 @@ describe('ActivityDetails: the fetch', () => {
   it('opened without an activity goes back at once and asks for nothing', async () => {
     await start();
     const app = await openDetails(null);
-    expect(app.stackOf('Home')).toEqual(['Home']);
+    expect(app.stackOf('HomeTab')).toEqual(['Home']);
     expect(backend.requests.filter((r) => r.path.startsWith('activities'))).toEqual([]);
   });
 
@@ -374,12 +374,12 @@ describe('ActivityDetails: a visitor', () => {
 
       await press();
       await settle();
-      expect(app.stackOf('Home')).toEqual(['Home', 'details', 'login']);
-      expect(app.stackOf('Home')).not.toContain('PaymentMethod');
+      expect(app.stackOf('HomeTab')).toEqual(['Home', 'details', 'login']);
+      expect(app.stackOf('HomeTab')).not.toContain('PaymentMethod');
 
       await signInOnScreen();
       expect(userStore.isAuth).toBe(true);
-      expect(app.stackOf('Home')).toEqual(['Home', 'details']);
+      expect(app.stackOf('HomeTab')).toEqual(['Home', 'details']);
       expect(backend.requestsTo('GET', 'activities/5')).toHaveLength(2);
       expect(screen.getByRole('button', { name: 'Book Now' })).toBeOnTheScreen();
       expect(markShown()).toBe('not liked');

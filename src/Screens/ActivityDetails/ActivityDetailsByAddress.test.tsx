@@ -78,7 +78,7 @@ describe('ActivityDetails opened by its address', () => {
     const app = await openById(42);
     await fireEvent.press(screen.getByRole('button', { name: 'Book Now' }));
     await settle();
-    expect(app.stackOf('Home')).toEqual(['Home', 'details', 'PaymentMethod']);
+    expect(app.stackOf('HomeTab')).toEqual(['Home', 'details', 'PaymentMethod']);
     expect(app.currentRoute().params).toEqual({ activity: fetched() });
   });
 

@@ -29,9 +29,9 @@ async function openForm(user: UserRecord = sam) {
   backend.ok('GET', 'moods', { items: [], total: 0 });
   backend.ok('GET', 'activities/mine', { items: [], total: 0 });
   const app = await renderApp();
-  await app.navigate('Profile', 'EditProfile');
+  await app.navigate('ProfileTab', 'EditProfile');
   await settle();
-  expect(app.stackOf('Profile')).toEqual(['Profile', 'EditProfile']);
+  expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'EditProfile']);
   return app;
 }
 
@@ -223,7 +223,7 @@ describe('EditProfile', () => {
     const app = await renderApp();
     await app.pressTab('Profile');
     await settle();
-    expect(app.stackOf('Profile')).toEqual(['Profile', 'EditProfile']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'EditProfile']);
     expect(screen.getByLabelText('Full name').props.value).toBe('');
 
     const saved = { ...sam, full_name: 'Robin Reed', age: 28 };
@@ -244,7 +244,7 @@ describe('EditProfile', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await settle();
     expect(alertStore.showing).toBe(false);
-    expect(app.stackOf('Profile')).toEqual(['Profile']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile']);
     expect(screen.getByText('Robin Reed')).toBeOnTheScreen();
   });
 
@@ -281,7 +281,7 @@ describe('EditProfile', () => {
         expectError(message);
         expect(userStore.userData).toEqual(sam);
         await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-        expect(app.stackOf('Profile')).toEqual(['Profile', 'EditProfile']);
+        expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'EditProfile']);
         expect(screen.getByLabelText('Full name').props.value).toBe('Robin');
 
         backend.ok('POST', 'users', { ...sam, full_name: 'Robin' });

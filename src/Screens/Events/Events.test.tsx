@@ -133,7 +133,7 @@ describe('Events', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Event 23' }));
     await settle();
-    expect(app.stackOf('Profile')).toEqual(['Profile', 'Events', 'ScanEvent']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'Events', 'ScanEvent']);
     expect(app.currentRoute().params).toEqual({ type: 'user', item: list[22] });
     expect(screen.getByRole('header', { name: 'Event 23' })).toBeTruthy();
 
@@ -147,7 +147,7 @@ describe('Events', () => {
     const app = await openEvents();
     await fireEvent.press(screen.getByRole('button', { name: 'Scan Already Purchased' }));
     await settle();
-    expect(app.stackOf('Profile')).toEqual(['Profile', 'Events', 'ScanEvent']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'Events', 'ScanEvent']);
     expect(app.currentRoute().params).toEqual({ type: 'user_purchase' });
     expect(screen.getByRole('header', { name: 'Already Purchased' })).toBeTruthy();
   });

@@ -61,7 +61,7 @@ describe('Home', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Mood 2' }));
     await settle();
-    expect(app.stackOf('Home')).toEqual(['Home', 'hottest']);
+    expect(app.stackOf('HomeTab')).toEqual(['Home', 'hottest']);
     expect(app.currentRoute().params).toEqual({ mood: moods(2, 1)[0], title: 'Mood 2' });
     expect(screen.getByRole('header', { name: 'Mood 2' })).toBeTruthy();
   });
@@ -72,11 +72,11 @@ describe('Home', () => {
     const app = await renderApp();
     await settle();
     // The Profile tab in turn opens the profile form for a user without a name.
-    expect(app.currentTab()).toBe('Profile');
+    expect(app.currentTab()).toBe('ProfileTab');
 
     await app.pressTab('Home');
     await settle();
-    expect(app.currentTab()).toBe('Profile');
+    expect(app.currentTab()).toBe('ProfileTab');
     expect(backend.requestsTo('GET', 'moods')).toHaveLength(0);
   });
 

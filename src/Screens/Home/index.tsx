@@ -11,7 +11,7 @@ export default function Home({ navigation }: ScreenProps<'Home'>) {
   // Every path into a load first sends a nameless user to the profile instead.
   const canLoad = useCallback(() => {
     if (!userStore.needsName) return true;
-    navigation.navigate('Profile');
+    navigation.navigate('ProfileTab');
     return false;
   }, [navigation]);
   const moods = useMoods({ reloadOnFocus: navigation, canLoad });

@@ -72,7 +72,7 @@ describe('HottestActivities opened by its address', () => {
     backend.hold('GET', 'moods');
     backend.pages('GET', 'activities', activities(1, 2));
     const app = await openAt('moods/7');
-    expect(app.stackOf('Home')).toEqual(['Home', 'hottest']);
+    expect(app.stackOf('HomeTab')).toEqual(['Home', 'hottest']);
     expect(headerTitle()).toHaveTextContent('Hottest Activities');
 
     const held = backend.takeHeld();
@@ -164,7 +164,7 @@ describe('HottestActivities', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Activity 22, About activity 22' }));
     await settle();
-    expect(app.stackOf('Home')).toEqual(['Home', 'hottest', 'details']);
+    expect(app.stackOf('HomeTab')).toEqual(['Home', 'hottest', 'details']);
     expect(app.currentRoute().params).toEqual({ activity: activities(22, 1)[0] });
     expect(screen.getByRole('header', { name: 'Activity 22' })).toBeTruthy();
 

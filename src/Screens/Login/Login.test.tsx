@@ -26,7 +26,7 @@ afterEach(() => backend.uninstall());
 async function openLogin(callback?: () => void) {
   const app = await renderApp();
   await app.navigate(
-    'Home',
+    'HomeTab',
     'login',
     callback ? { after: signInStore.holdAction(callback) } : undefined,
   );
@@ -82,7 +82,7 @@ describe('Login', () => {
   it('signs in with the typed code: the backend gets the proof, the user is stored, the callback runs and then the screen closes', async () => {
     backend.ok('POST', 'signin', { user: signedInUser });
     const seen: string[][] = [];
-    const app = await openLogin(() => seen.push(app.stackOf('Home')));
+    const app = await openLogin(() => seen.push(app.stackOf('HomeTab')));
     fakePhoneAuth.user = fakeUser({ uid: 'uid-42', token: 'id-token-42' });
     await reachCodeForm();
     await enterCode('654321');
@@ -96,7 +96,7 @@ describe('Login', () => {
     expect(userStore.isAuth).toBe(true);
     expect(userStore.userData).toEqual(signedInUser);
     expect(seen).toEqual([['Home', 'login']]);
-    expect(app.stackOf('Home')).toEqual(['Home']);
+    expect(app.stackOf('HomeTab')).toEqual(['Home']);
   });
 
   it('only closes when opened without a callback', async () => {
@@ -104,7 +104,7 @@ describe('Login', () => {
     const app = await openLogin();
     await reachCodeForm();
     await enterCode();
-    expect(app.stackOf('Home')).toEqual(['Home']);
+    expect(app.stackOf('HomeTab')).toEqual(['Home']);
     expect(userStore.isAuth).toBe(true);
   });
 
@@ -192,7 +192,7 @@ describe('Login', () => {
     // Nothing left busy and nobody stored.
     expect(screen.getByText('Continue')).toBeOnTheScreen();
     expect(userStore.isAuth).toBe(false);
-    expect(app.stackOf('Home')).toEqual(['Home', 'login']);
+    expect(app.stackOf('HomeTab')).toEqual(['Home', 'login']);
   });
 
   it('can try again after a wrong code', async () => {
@@ -205,7 +205,7 @@ describe('Login', () => {
     await enterCode('123456');
 
     expect(userStore.isAuth).toBe(true);
-    expect(app.stackOf('Home')).toEqual(['Home']);
+    expect(app.stackOf('HomeTab')).toEqual(['Home']);
   });
 
   it('runs the backend sign-in once when the confirmation and the service report both fire', async () => {
@@ -229,7 +229,7 @@ describe('Login', () => {
 
     expect(backend.requestsTo('POST', 'signin')).toHaveLength(1);
     expect(callback).toHaveBeenCalledTimes(1);
-    expect(app.stackOf('Home')).toEqual(['Home']);
+    expect(app.stackOf('HomeTab')).toEqual(['Home']);
   });
 
   it('runs the backend sign-in once when the service report comes before the confirmation', async () => {
@@ -262,7 +262,7 @@ describe('Login', () => {
     expect(backend.requestsTo('POST', 'signin').map((r) => r.body)).toEqual([
       { token: 'auto-token', user_id: 'uid-auto', phone_number: NUMBER },
     ]);
-    expect(app.stackOf('Home')).toEqual(['Home']);
+    expect(app.stackOf('HomeTab')).toEqual(['Home']);
   });
 
   it('does nothing for an empty number, and Continue says it is not ready until one is typed', async () => {
@@ -311,7 +311,7 @@ describe('Login', () => {
     await app.pressTab('Home');
     await settle();
 
-    expect(app.stackOf('Home')).toEqual(['Home']);
+    expect(app.stackOf('HomeTab')).toEqual(['Home']);
     expect(fakePhoneAuth.listenerCount).toBe(0);
   });
 
@@ -321,9 +321,9 @@ describe('Login', () => {
     await reachCodeForm();
     await fireEvent.press(screen.getByLabelText('Back'));
     await settle();
-    expect(app.stackOf('Home')).toEqual(['Home']);
+    expect(app.stackOf('HomeTab')).toEqual(['Home']);
 
-    await app.navigate('Home', 'login');
+    await app.navigate('HomeTab', 'login');
     expect(screen.getByText('Choose country and enter your number')).toBeOnTheScreen();
     await reachCodeForm();
     await enterCode();

@@ -28,7 +28,7 @@ afterEach(() => {
 async function signInWithCode(failingSignOut: boolean) {
   if (failingSignOut) fakePhoneAuth.refuseNextSignOut('network-request-failed');
   const app = await renderApp();
-  await app.navigate('Home', 'login');
+  await app.navigate('HomeTab', 'login');
   await fireEvent.changeText(screen.getByLabelText('Phone number'), '+96171123456');
   await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
   await settle();
@@ -55,7 +55,7 @@ describe('the phone service’s session after sign-in', () => {
 
     expect(signedInAtSignOut).toEqual([true]);
     expect(userStore.userData).toEqual({ auth_token: 'token-9', full_name: 'Sam' });
-    expect(app.stackOf('Home')).toEqual(['Home']);
+    expect(app.stackOf('HomeTab')).toEqual(['Home']);
   });
 
   it('is kept when the backend refuses the sign-in, so that the user can try again', async () => {

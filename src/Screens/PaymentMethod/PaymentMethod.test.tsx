@@ -183,7 +183,7 @@ describe('paying', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await settle();
     expect(alertStore.showing).toBe(false);
-    expect(app.stackOf('Home')).toEqual(['Home', 'details']);
+    expect(app.stackOf('HomeTab')).toEqual(['Home', 'details']);
     expect(app.currentRoute().name).toBe('details');
   });
 

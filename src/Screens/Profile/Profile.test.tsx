@@ -79,12 +79,12 @@ afterEach(() => backend.uninstall());
 describe('Profile', () => {
   it('sends a visitor to sign in on every focus, and stays busy', async () => {
     const app = await openProfile({ visitor: true });
-    expect(app.stackOf('Profile')).toEqual(['Profile', 'login']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'login']);
     expect(screen.getByText("Verify It's You")).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByLabelText('Back'));
     await settle();
-    expect(app.stackOf('Profile')).toEqual(['Profile', 'login']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'login']);
     expect(backend.requestsTo('GET', 'activities/mine')).toHaveLength(0);
   });
 
@@ -101,13 +101,13 @@ describe('Profile', () => {
     await settle();
 
     expect(userStore.isAuth).toBe(true);
-    expect(app.stackOf('Profile')).toEqual(['Profile', 'EditProfile']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'EditProfile']);
     expect(backend.requestsTo('GET', 'activities/mine')).toHaveLength(1);
   });
 
   it('sends a user without a name to the profile form while the profile loads underneath', async () => {
     const app = await openProfile({ user: { ...sam, full_name: '' } });
-    expect(app.stackOf('Profile')).toEqual(['Profile', 'EditProfile']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'EditProfile']);
     const [check] = backend.requestsTo('GET', 'activities/mine');
     expect(Object.fromEntries(check.query)).toEqual({ limit: '1', offset: '0' });
     expect(check.headers.Authorization).toBe('token-sam');
@@ -125,7 +125,7 @@ describe('Profile', () => {
     expect(screen.queryByText('Sam Sparks')).toBeNull();
     expect(screen.queryByText('I am a Grindle Breaker!')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Scan' }));
-    expect(app.stackOf('Profile')).toEqual(['Profile', 'Events']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'Events']);
   });
 
   it('keeps the busy view, with settings and picture disabled, while the organiser check fails', async () => {

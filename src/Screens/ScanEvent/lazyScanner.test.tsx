@@ -27,7 +27,7 @@ it('a scanner whose code cannot be fetched says so in place, and "Try Again" fet
   backend.ok('GET', 'moods', { items: [], total: 0 });
   backend.ok('GET', 'activities/mine', { items: [], total: 0 });
   const app = await renderApp();
-  await app.navigate('Profile', 'Events');
+  await app.navigate('ProfileTab', 'Events');
   await settle();
   await app.push('ScanEvent', { type: 'user_purchase' });
   await settle();

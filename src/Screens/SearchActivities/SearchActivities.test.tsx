@@ -186,7 +186,7 @@ describe('SearchActivities: opening', () => {
     for (let visit = 0; visit < 2; visit += 1) {
       await app.pressTab('Search');
       await settle();
-      expect(app.currentTab()).toBe('Profile');
+      expect(app.currentTab()).toBe('ProfileTab');
     }
   });
 
@@ -194,7 +194,7 @@ describe('SearchActivities: opening', () => {
     await start();
     const app = await openSearch();
     await press('Popular 3, About popular 3');
-    expect(app.stackOf('Search')).toEqual(['Search', 'details']);
+    expect(app.stackOf('SearchTab')).toEqual(['Search', 'details']);
     expect(app.currentRoute().params).toEqual({ activity: activities(3, 1, 'Popular')[0] });
   });
 });

@@ -158,7 +158,7 @@ export default function SearchActivities({ navigation }: ScreenProps<'Search'>) 
   // A signed-in user without a name is sent to finish the profile first; nothing reloads here.
   useFocusEffect(
     useCallback(() => {
-      if (userStore.needsName) navigation.navigate('Profile');
+      if (userStore.needsName) navigation.navigate('ProfileTab');
     }, [navigation]),
   );
 

@@ -85,7 +85,7 @@ describe('the Language row', () => {
     expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBe('fr');
     // Still signed in, still on the same screen.
     expect(userStore.isAuth).toBe(true);
-    expect(app.stackOf('Profile')).toEqual(['Profile', 'Settings']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'Settings']);
 
     // The popups speak it too.
     await fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));

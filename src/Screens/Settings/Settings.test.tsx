@@ -42,7 +42,7 @@ afterEach(() => backend.uninstall());
 describe('Settings', () => {
   it('is pushed by the Profile’s settings button and titled "Settings"', async () => {
     const app = await openSettings();
-    expect(app.stackOf('Profile')).toEqual(['Profile', 'Settings']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'Settings']);
     expect(screen.getByRole('header', { name: t('header.settings') })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: t('common.back') })).toBeOnTheScreen();
   });
@@ -56,7 +56,7 @@ describe('Settings', () => {
     await fireEvent.press(screen.getByRole('button', { name: label }));
     await settle();
     expect(app.currentRoute().name).toBe(route);
-    expect(app.stackOf('Profile')).toEqual(['Profile', 'Settings', route]);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'Settings', route]);
   });
 
   it('opens the profile form filled from the signed-in user', async () => {
@@ -106,7 +106,7 @@ describe('Sign Out', () => {
     expect(fakePhoneAuth.signOuts).toBe(0);
     expect(userStore.isAuth).toBe(true);
     expect(await AsyncStorage.getItem(USER_INFO_KEY)).not.toBeNull();
-    expect(app.stackOf('Profile')).toEqual(['Profile', 'Settings']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'Settings']);
   });
 
   it.each([
@@ -130,7 +130,7 @@ describe('Sign Out', () => {
       expect(alertStore.showing).toBe(false);
       expect(loadingStore.showing).toBe(false);
       // A fresh Profile screen under the sign-in screen, and the default picture on the tab.
-      expect(app.stackOf('Profile')).toEqual(['Profile', 'login']);
+      expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'login']);
       expect(app.currentRoute().name).toBe('login');
       expect(screen.getByRole('header', { name: t('login.title') })).toBeOnTheScreen();
       expect(tabPicture()).toEqual([Genders.female.picture]);

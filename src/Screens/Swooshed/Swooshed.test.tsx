@@ -127,7 +127,7 @@ describe('Swooshed, signed in with a name', () => {
     await openTab(app);
     await fireEvent.press(screen.getByRole('button', { name: 'Activity 2, About activity 2' }));
     await settle();
-    expect(app.stackOf('Swooshed')).toEqual(['Swooshed', 'details']);
+    expect(app.stackOf('SwooshedTab')).toEqual(['Swooshed', 'details']);
     expect(app.currentRoute().params).toEqual({ activity: activity(2) });
   });
 
@@ -269,12 +269,12 @@ describe('Swooshed, not ready for likes', () => {
   it('sends a visitor to sign in on every visit, over the empty text, asking for no likes', async () => {
     const app = await startApp();
     await openTab(app);
-    expect(app.stackOf('Swooshed')).toEqual(['Swooshed', 'login']);
+    expect(app.stackOf('SwooshedTab')).toEqual(['Swooshed', 'login']);
     expect(screen.getByText("Verify It's You")).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByLabelText('Back'));
     await settle();
-    expect(app.stackOf('Swooshed')).toEqual(['Swooshed', 'login']);
+    expect(app.stackOf('SwooshedTab')).toEqual(['Swooshed', 'login']);
     expect(likeQueries()).toEqual([]);
     // Under the sign-in screen nothing turns and the empty text waits.
     const hidden = { includeHiddenElements: true };
@@ -295,7 +295,7 @@ describe('Swooshed, not ready for likes', () => {
     await settle();
 
     expect(userStore.isAuth).toBe(true);
-    expect(app.stackOf('Swooshed')).toEqual(['Swooshed']);
+    expect(app.stackOf('SwooshedTab')).toEqual(['Swooshed']);
     await showEveryRow('liked');
     await expectRows(ROW, 2);
     // The sign-in's callback and the focus that follows each load the first page.
@@ -311,7 +311,7 @@ describe('Swooshed, not ready for likes', () => {
     await app.pressTab('Home');
     await act(() => userStore.signOut());
     await openTab(app);
-    expect(app.stackOf('Swooshed')).toEqual(['Swooshed', 'login']);
+    expect(app.stackOf('SwooshedTab')).toEqual(['Swooshed', 'login']);
     const hidden = { includeHiddenElements: true };
     expect(screen.queryAllByRole('button', { ...hidden, name: ROW })).toHaveLength(0);
     expect(screen.getByText('Like an activity ?', hidden)).toBeTruthy();
@@ -333,9 +333,9 @@ describe('Swooshed, not ready for likes', () => {
     const app = await startApp({ ...ada, full_name: '' });
     // A nameless user starts on the Profile tab (Home sends them there).
     await openTab(app);
-    expect(app.currentTab()).toBe('Profile');
+    expect(app.currentTab()).toBe('ProfileTab');
     await openTab(app);
-    expect(app.currentTab()).toBe('Profile');
+    expect(app.currentTab()).toBe('ProfileTab');
     expect(likeQueries()).toEqual([]);
   });
 });

@@ -40,7 +40,7 @@ export const SwooshedList = observer(function SwooshedList({ navigation }: Swoos
     (loadFromStart: () => void): LoadGate => {
       if (!requireSignIn(navigation, loadFromStart)) return 'end';
       if (userStore.needsName) {
-        navigation.navigate('Profile');
+        navigation.navigate('ProfileTab');
         return false;
       }
       return true;

@@ -64,7 +64,7 @@ describe('UserPurchases', () => {
   it('pages 12 purchases by 5 under "Purchased Activities": 5, 10, then 12 with no "Load More"', async () => {
     backend.pages('GET', PURCHASES, purchases(1, 12));
     const app = await openPurchases();
-    expect(app.stackOf('Profile')).toEqual(['Profile', 'Settings', 'UserPurchases']);
+    expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'Settings', 'UserPurchases']);
     expect(screen.getByRole('header', { name: 'Purchased Activities' })).toBeTruthy();
 
     for (const shown of [5, 10]) {
@@ -176,7 +176,7 @@ describe('UserPurchases', () => {
 
     await app.pressTab('Home');
     await settle();
-    await app.navigate('Profile');
+    await app.navigate('ProfileTab');
     await settle();
     expect(app.currentRoute().name).toBe('UserPurchases');
     await expectRows(ROW, 8);

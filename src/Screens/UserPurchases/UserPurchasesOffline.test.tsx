@@ -46,7 +46,7 @@ function savedTickets() {
 async function openPurchases() {
   const app = await renderApp();
   await settle();
-  await app.navigate('Profile', 'UserPurchases');
+  await app.navigate('ProfileTab', 'UserPurchases');
   await settle();
   await showEveryRow('purchases');
 }
