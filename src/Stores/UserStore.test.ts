@@ -1,11 +1,11 @@
 import { ApiClient } from '../Services/ApiClient';
 import type { UserRecord } from '../Services/records';
 import { UserRecordStorage } from '../Services/UserRecordStorage';
-import { FAKE_BASE_URL, FakeBackend } from '../testing/fakeBackend';
+import { FAKE_BASE_URL, FakeBackend, flushPromises } from '../testing/fakeBackend';
 import { MemoryStorage } from '../testing/memoryStorage';
 import { Genders } from './choices';
 import { t } from '../i18n/translate';
-import { UserStore } from './UserStore';
+import { STORED_USER_CHECK_WAIT_MS, UserStore } from './UserStore';
 
 const storedUser: UserRecord = {
   auth_token: 'stored-token',
@@ -20,12 +20,14 @@ function setup({
   secure = false,
   secrets = {},
   noUserAtOnce,
+  timeoutMs = 1000,
 }: {
   stored?: UserRecord | string;
   secure?: boolean;
   secrets?: Record<string, string>;
   /** What the platform knows at once of whether a user is stored. */
   noUserAtOnce?: boolean;
+  timeoutMs?: number;
 } = {}) {
   const backend = new FakeBackend();
   const storage = new MemoryStorage(
@@ -38,9 +40,11 @@ function setup({
   const api: ApiClient = new ApiClient({
     baseUrl: FAKE_BASE_URL,
     getUser: () => store.userData,
-    timeoutMs: 1000,
+    timeoutMs,
     fetch: backend.fetch,
   });
+  // As the composition root wires them: a refused token is told to the store.
+  api.onTokenRefused((token) => store.tokenRefused(token));
   const store: UserStore = new UserStore(
     api,
     new UserRecordStorage(storage, secretStore),
@@ -179,6 +183,100 @@ describe('UserStore start-up', () => {
     expect(store.loaded).toBe(true);
     expect(store.isAuth).toBe(true);
     expect(backend.requests).toHaveLength(0);
+  });
+});
+
+describe('UserStore start-up when the check is slow', () => {
+  beforeEach(() => {
+    // The fake backend settles its replies on setImmediate, which stays real.
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const fresh: UserRecord = { ...storedUser, full_name: 'Rania K.' };
+
+  /** A stored user whose check is held; the request itself would wait 30 s for a reply. */
+  async function slowCheck() {
+    const setupResult = setup({ stored: storedUser, timeoutMs: 30_000 });
+    setupResult.backend.hold('GET', 'users');
+    let opened = false;
+    const loading = setupResult.store.loadUser().then(() => {
+      opened = true;
+    });
+    await flushPromises();
+    expect(setupResult.backend.heldReplies()).toHaveLength(1);
+    return { ...setupResult, loading, opened: () => opened };
+  }
+
+  it('waits for a reply that comes within the wait, and takes it before opening', async () => {
+    const { backend, store, storage, loading, opened } = await slowCheck();
+    await jest.advanceTimersByTimeAsync(STORED_USER_CHECK_WAIT_MS - 100);
+    expect([store.loaded, opened()]).toEqual([false, false]);
+    await backend.takeHeld().release({ status: 401, body: { success: false, error: 'No' } });
+    await loading;
+    expect(store.loaded).toBe(true);
+    expect(store.isAuth).toBe(false);
+    expect(storage.items.has('user_info')).toBe(false);
+    expect(store.sessionsEnded).toBe(0);
+  });
+
+  it('opens with the stored user once the wait is over when no reply comes', async () => {
+    const { store, storage, loading, opened } = await slowCheck();
+    await jest.advanceTimersByTimeAsync(STORED_USER_CHECK_WAIT_MS - 1);
+    expect([store.loaded, opened()]).toEqual([false, false]);
+    await jest.advanceTimersByTimeAsync(1);
+    await loading;
+    expect(store.loaded).toBe(true);
+    expect(store.isAuth).toBe(true);
+    expect(store.userData).toEqual(storedUser);
+    expect(storage.writes).toEqual([]);
+  });
+
+  // A reply after the app opened still counts, and a refusal still signs out without asking
+  // for the sign-in screen, as it does within the wait.
+  it.each<[string, { status: number; body: unknown }, UserRecord | null]>([
+    ['a refusal', { status: 401, body: { success: false, error: 'Unauthorized' } }, null],
+    ['a forbidding', { status: 403, body: { success: false, error: 'Forbidden' } }, null],
+    ['a fresh record', { status: 200, body: { success: true, data: fresh } }, fresh],
+    ['a server failure', { status: 500, body: { success: false, error: 'Oops' } }, storedUser],
+  ])('takes %s that comes after the app opened', async (_name, reply, user) => {
+    const { backend, store, storage, loading } = await slowCheck();
+    await jest.advanceTimersByTimeAsync(STORED_USER_CHECK_WAIT_MS);
+    await loading;
+    expect(store.userData).toEqual(storedUser);
+    await backend.takeHeld().release(reply);
+    // In memory at once, and on the device.
+    expect(store.userData).toEqual(user);
+    expect(store.isAuth).toBe(user !== null);
+    expect(store.loaded).toBe(true);
+    await flushPromises();
+    const saved = storage.items.get('user_info');
+    expect(saved === undefined ? null : JSON.parse(saved)).toEqual(user);
+    expect(store.sessionsEnded).toBe(0);
+  });
+
+  it('lets a late reply go when the user has signed out and another signed in meanwhile', async () => {
+    const { backend, store, storage, loading } = await slowCheck();
+    await jest.advanceTimersByTimeAsync(STORED_USER_CHECK_WAIT_MS);
+    await loading;
+    await store.signOut();
+    const other: UserRecord = { ...storedUser, guid: 'other', auth_token: 'other-token' };
+    store.setUser(other);
+    await backend.takeHeld().release({ status: 401, body: { success: false, error: 'No' } });
+    expect(store.userData).toEqual(other);
+    await flushPromises();
+    expect(JSON.parse(storage.items.get('user_info')!)).toEqual(other);
+  });
+
+  it('signs out and asks for the sign-in screen on a refusal once the check has settled', async () => {
+    const { backend, store, loading } = await slowCheck();
+    await jest.advanceTimersByTimeAsync(STORED_USER_CHECK_WAIT_MS);
+    await loading;
+    await backend.takeHeld().release({ status: 200, body: { success: true, data: storedUser } });
+    backend.on('GET', 'users/purchases', { status: 401, body: { success: false, error: 'No' } });
+    await store['api'].get_purchases(5, 0);
+    expect(store.isAuth).toBe(false);
+    expect(store.sessionsEnded).toBe(1);
   });
 });
 

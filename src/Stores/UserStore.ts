@@ -11,6 +11,13 @@ import { Genders } from './choices';
 /** The statuses by which the backend says that it does not accept a user's token. */
 const REFUSALS: ReadonlySet<number> = new Set([401, 403]);
 
+/**
+ * How long start-up waits for the backend to confirm a stored user before the app opens with the
+ * stored record (and what the device saved): with no signal, a request would otherwise keep the
+ * splash up until it times out. The reply still counts when it comes later.
+ */
+export const STORED_USER_CHECK_WAIT_MS = 1500;
+
 /** The one signed-in user of the device, kept on the device between launches. */
 export class UserStore {
   userData: UserRecord | null = null;
@@ -23,6 +30,8 @@ export class UserStore {
    * the navigation opens the sign-in screen each time it grows.
    */
   sessionsEnded = 0;
+  /** Set while start-up's check of the stored user waits for its reply. */
+  private checkingStoredUser = false;
 
   constructor(
     private readonly api: ApiClient,
@@ -31,11 +40,15 @@ export class UserStore {
     /** True when it is known at once that no user is stored (the browser's storage). */
     private readonly noUserStoredAtOnce: () => boolean | undefined = () => undefined,
   ) {
-    makeAutoObservable<UserStore, 'api' | 'storage' | 'showError' | 'noUserStoredAtOnce'>(this, {
+    makeAutoObservable<
+      UserStore,
+      'api' | 'storage' | 'showError' | 'noUserStoredAtOnce' | 'checkingStoredUser'
+    >(this, {
       api: false,
       storage: false,
       showError: false,
       noUserStoredAtOnce: false,
+      checkingStoredUser: false,
     });
   }
 
@@ -66,12 +79,7 @@ export class UserStore {
       this.loaded = true;
       return;
     }
-    let stored: UserRecord | null = null;
-    try {
-      stored = await this.storage.read();
-    } catch {
-      stored = null;
-    }
+    const stored = await this.storage.read().catch(() => null);
     if (!stored) {
       runInAction(() => {
         this.loaded = true;
@@ -82,20 +90,42 @@ export class UserStore {
       this.userData = stored;
       this.token = stored.auth_token ?? '';
     });
-    const reply = await this.api.get_user();
+    this.checkingStoredUser = true;
+    const checked = this.api.get_user().then((reply) =>
+      runInAction(() => {
+        this.checkingStoredUser = false;
+        this.takeStoredUserCheck(stored, reply);
+        this.loaded = true;
+      }),
+    );
+    // A reply within the wait settles the user before the app opens; past it, the app opens
+    // with the stored user and the reply is taken whenever it comes.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, STORED_USER_CHECK_WAIT_MS);
+    });
+    await Promise.race([checked, waited]);
+    clearTimeout(timer);
     runInAction(() => {
-      if (reply.success === true) {
-        this.setUser(reply.data);
-      } else if (!isNoReply(reply) && REFUSALS.has(reply.status ?? 0)) {
-        // The backend refused the stored user: forget it, at once in memory, so that the app
-        // opens signed out, and then on the device.
-        this.forget();
-      }
-      // Anything else (no reply, a time-out, a server failure, a reply without a usable
-      // record) says nothing about the user: keep them signed in; the next successful request
-      // brings a fresh record.
       this.loaded = true;
     });
+  }
+
+  /** What start-up's check of the stored user says, for the user it was sent for. */
+  private takeStoredUserCheck(stored: UserRecord, reply: ApiResponse<UserRecord>): void {
+    // Signed out, or someone else signed in, while a late reply was on its way: it is stale.
+    if (this.token === null || this.userData?.auth_token !== stored.auth_token) return;
+    if (reply.success === true) {
+      this.setUser(reply.data);
+    } else if (!isNoReply(reply) && REFUSALS.has(reply.status ?? 0)) {
+      // The backend refused the stored user: forget it, at once in memory, so that the app
+      // opens (or goes on) signed out, and then on the device. Silently, early or late: the
+      // user did not ask for anything that failed.
+      this.forget();
+    }
+    // Anything else (no reply, a time-out, a server failure, a reply without a usable record)
+    // says nothing about the user: keep them signed in; the next successful request brings a
+    // fresh record.
   }
 
   /**
@@ -103,10 +133,11 @@ export class UserStore {
    * token, the user is signed out as Sign Out does (forgotten at once, so no later request
    * carries the dead token, and removed from the device); a token the user no longer holds (a
    * reply that arrives after a new sign-in) changes nothing. The refusal of a stored user at
-   * start-up is `loadUser`'s to handle, silently.
+   * start-up, even one that comes after the app has opened, is `loadUser`'s to handle, silently.
    */
   tokenRefused(token: string): void {
-    if (!this.loaded || this.token === null || token !== this.userData?.auth_token) return;
+    if (!this.loaded || this.checkingStoredUser) return;
+    if (this.token === null || token !== this.userData?.auth_token) return;
     this.forget();
     this.sessionsEnded += 1;
   }
