@@ -286,7 +286,9 @@ export async function exportWeb(
         '--output-dir',
         outDir,
         '--clear',
-        ...(env.dev ? ['--dev'] : []),
+        // Unminified, as the development server serves it: React Navigation reads a screen
+        // component's function name to check that it is one, and minified names are lower case.
+        ...(env.dev ? ['--dev', '--no-minify'] : []),
       ],
       {
         cwd: ROOT,
