@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../i18n';
 // Straight from its module, so that the date library stays out of the first page.
 import { formatDay } from '../i18n/formatDates';
-import { colors, fonts, themed } from '../Theme';
 import { DateWheelPicker } from './DateWheelPicker';
+import { PopupRow, PopupRule } from './PopupRow';
 import { SearchFilterPanel } from './SearchFilterPanel';
 
 export interface DateFromToProps {
@@ -21,7 +20,6 @@ export interface DateFromToProps {
  * over, the earlier one as From: a To before the From would match nothing, so the two swap.
  */
 export function DateFromTo({ startingDate, endingDate, onDone, onCancel }: DateFromToProps) {
-  const styles = useStyles();
   const tr = useT();
   const [from, setFrom] = useState(startingDate);
   const [to, setTo] = useState(endingDate);
@@ -36,7 +34,7 @@ export function DateFromTo({ startingDate, endingDate, onDone, onCancel }: DateF
       testID="date-from-to"
     >
       <DateRow label={tr('date.from')} date={from} onPress={() => setFromPressed(true)} />
-      <View style={styles.rule} />
+      <PopupRule />
       <DateRow label={tr('date.to')} date={to} onPress={() => setToPressed(true)} />
       <DateWheelPicker
         visible={fromPressed}
@@ -63,36 +61,17 @@ export function DateFromTo({ startingDate, endingDate, onDone, onCancel }: DateF
 }
 
 function DateRow({ label, date, onPress }: { label: string; date: Date; onPress: () => void }) {
-  const styles = useStyles();
   const tr = useT();
   // A day as the language writes it: "Tue, Mar 05, 2024" in English.
   const shown = formatDay(date);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <PopupRow
+      label={label}
+      value={shown}
+      tone="muted"
       accessibilityLabel={tr('date.row', { label, date: shown })}
       accessibilityHint={tr('date.rowHint')}
       onPress={onPress}
-      style={styles.row}
-    >
-      {/* The trailing space parts the two texts in the page's text, as in the row's name. */}
-      <Text style={styles.label}>{`${label} `}</Text>
-      <Text style={styles.value}>{shown}</Text>
-    </Pressable>
+    />
   );
 }
-
-const useStyles = themed(({ scaleShortSide, scaleLongSide }) =>
-  StyleSheet.create({
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      minHeight: 48,
-      paddingVertical: scaleLongSide(12),
-    },
-    rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.cancelGrey },
-    label: { fontFamily: fonts.display, fontSize: scaleShortSide(20), color: colors.black },
-    value: { fontSize: scaleShortSide(16), color: colors.darkGrey },
-  }),
-);

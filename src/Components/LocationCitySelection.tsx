@@ -1,11 +1,10 @@
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CityRecord, CountryRecord } from '../Services/records';
 import { useT } from '../i18n';
-import { colors, fonts, themed } from '../Theme';
-import { SearchFilterPanel } from './SearchFilterPanel';
 import { LocationWheel } from './LocationCitySelectionWheel';
+import { PopupRow, PopupRule } from './PopupRow';
+import { SearchFilterPanel } from './SearchFilterPanel';
 
 /** A chosen country with its position in the country list. */
 export interface CountrySelection {
@@ -51,7 +50,6 @@ function wheelOf(names: readonly string[]): Record<string, { title: string }> {
  * without both a country and a city; confirming another country withdraws that confirmation.
  */
 export function LocationCitySelection({ countries, onDone, onCancel }: LocationCitySelectionProps) {
-  const styles = useStyles();
   const tr = useT();
   // Built from the list when the popup opens, and again when a new list is handed over.
   const [builtFrom, setBuiltFrom] = useState(countries);
@@ -145,7 +143,7 @@ export function LocationCitySelection({ countries, onDone, onCancel }: LocationC
         disabled={!hasCountry}
         onPress={() => setCountryPressed(true)}
       />
-      <View style={styles.rule} />
+      <PopupRule />
       <LocationRow
         label={tr('location.city')}
         value={hasCity ? (selectedCity?.city.name ?? '') : ''}
@@ -171,43 +169,16 @@ function LocationRow({
   disabled: boolean;
   onPress: () => void;
 }) {
-  const styles = useStyles();
   const tr = useT();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <PopupRow
+      label={label}
+      value={value}
+      tone={confirmed ? 'dark' : 'faint'}
       accessibilityLabel={value !== '' ? tr('location.row', { label, value }) : label}
       accessibilityHint={disabled ? undefined : tr('location.rowHint')}
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={styles.row}
-    >
-      {/* The trailing space parts the two texts in the page's text, as in the row's name. */}
-      <Text style={[styles.label, disabled && styles.disabled]}>
-        {value !== '' ? `${label} ` : label}
-      </Text>
-      <Text style={[styles.value, !confirmed && styles.unconfirmed]}>{value}</Text>
-    </Pressable>
+    />
   );
 }
-
-// The lightest grey that still reads on white (4.5:1).
-const LIGHT_GREY = '#767676';
-
-const useStyles = themed(({ scaleShortSide, scaleLongSide }) =>
-  StyleSheet.create({
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      minHeight: 48,
-      paddingVertical: scaleLongSide(12),
-    },
-    rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.cancelGrey },
-    label: { fontFamily: fonts.display, fontSize: scaleShortSide(20), color: colors.black },
-    value: { fontSize: scaleShortSide(16), color: colors.black },
-    unconfirmed: { color: LIGHT_GREY },
-    disabled: { color: LIGHT_GREY },
-  }),
-);
