@@ -337,3 +337,54 @@ export async function exportWeb(
   );
   if (!inlined) throw new Error(`the web export in ${outDir} does not call ${env.baseUrl}`);
 }
+
+/** A web export served by a backend of its own, on a fresh database. */
+export interface ServedWebApp {
+  /** The backend's origin, which serves the export at its root and the API under it. */
+  origin: string;
+  /** The origin of the backend's card-entry pages. */
+  cardOrigin: string;
+  webRoot: string;
+  backend: ChildProcess;
+}
+
+/**
+ * Builds a web export in `dir` and starts a backend that serves it, on two ports held from
+ * before the build until the backend binds them. The phone-auth emulator it trusts may start
+ * later: the backend asks it nothing before the first sign-in.
+ */
+export async function serveWebApp(options: {
+  dir: string;
+  emulatorPort: number;
+  requestTimeoutMs?: number;
+  dev?: boolean;
+}): Promise<ServedWebApp> {
+  const reserved = await reservePorts(2);
+  const [port, cardPort] = reserved.ports;
+  const origin = `http://127.0.0.1:${port}`;
+  const cardOrigin = `http://127.0.0.1:${cardPort}`;
+  const webRoot = join(options.dir, 'web');
+  try {
+    await exportWeb(
+      webRoot,
+      {
+        baseUrl: `${origin}/api/v1/`,
+        cardPageUrl: cardOrigin,
+        emulatorHost: `127.0.0.1:${options.emulatorPort}`,
+        requestTimeoutMs: options.requestTimeoutMs,
+        dev: options.dev,
+      },
+      join(options.dir, 'export.log'),
+    );
+  } finally {
+    await reserved.release();
+  }
+  const backend = await startBackend({
+    dir: options.dir,
+    port,
+    cardPort,
+    emulatorPort: options.emulatorPort,
+    webRoot,
+  });
+  return { origin, cardOrigin, webRoot, backend };
+}
