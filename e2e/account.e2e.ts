@@ -8,24 +8,11 @@ import {
   DEMO_ORGANISER_PHONE,
   expect,
   newSignedInUser,
-  pendingCodes,
-  readSignInCode,
+  signInOnScreen,
   test,
   uniquePhone,
   watchPageErrors,
 } from './support';
-
-/** Signs `phone` in through the sign-in screen, which must be showing. */
-async function signInOnScreen(page: Page, phone: string) {
-  await expect(page.getByRole('heading', { name: "Verify It's You" })).toBeVisible();
-  await page.getByLabel('Phone number').fill(phone);
-  const old = await pendingCodes(phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('Enter Sent Code')).toBeVisible();
-  const code = await readSignInCode(phone, { ignore: old });
-  await page.getByLabel('Code').fill(code);
-  await page.getByRole('button', { name: 'Continue' }).click();
-}
 
 /** GET requests for the signed-in user's record (not its likes, cards or purchases). */
 function watchUserReads(page: Page): Request[] {

@@ -9,8 +9,7 @@ import {
   completeProfile,
   expect,
   newSignedInUser,
-  pendingCodes,
-  readSignInCode,
+  signInOnScreen,
   signInToBackend,
   test,
   uniquePhone,
@@ -53,17 +52,6 @@ async function firstActivityOf(
   const [first] = list.data?.items ?? [];
   if (!first) throw new Error('the mood lists no activity');
   return first;
-}
-
-/** Signs `phone` in through the sign-in screen, which must be showing. */
-async function signInOnScreen(page: Page, phone: string) {
-  await expect(page.getByRole('heading', { name: "Verify It's You" })).toBeVisible();
-  await page.getByLabel('Phone number').fill(phone);
-  const old = await pendingCodes(phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('Enter Sent Code')).toBeVisible();
-  await page.getByLabel('Code').fill(await readSignInCode(phone, { ignore: old }));
-  await page.getByRole('button', { name: 'Continue' }).click();
 }
 
 const likeControl = (page: Page) => page.getByRole('button', { name: 'Like', exact: true });

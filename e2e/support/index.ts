@@ -213,6 +213,17 @@ export async function newSignedInUser(page: Page, fullName: string): Promise<Sig
   return user;
 }
 
+/** Signs `phone` in through the sign-in screen, which must be showing. */
+export async function signInOnScreen(page: Page, phone: string) {
+  await expect(page.getByRole('heading', { name: "Verify It's You" })).toBeVisible();
+  await page.getByLabel('Phone number').fill(phone);
+  const old = await pendingCodes(phone);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Enter Sent Code')).toBeVisible();
+  await page.getByLabel('Code').fill(await readSignInCode(phone, { ignore: old }));
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
+
 /** Collects uncaught page errors, to assert at the end that there were none. */
 export function watchPageErrors(page: Page): Error[] {
   const errors: Error[] = [];
