@@ -1,27 +1,12 @@
 // The backend's endpoints under `/api/v1/`, written once: for each, who may call it, its path
 // parameters, query, headers, body and the record its reply's `data` holds. The local backend
-// registers its routes from this table and reads every request with it; the app's ApiClient takes
-// its request and reply types from it and decodes every reply with it.
+// registers its routes from this table and reads every request with it. The app's ApiClient takes
+// its request and reply types from it, and decodes every reply with the replies table alone
+// (replies.ts), which holds none of the request schemas.
 import type { GenericSchema, InferOutput } from 'valibot';
 
 import type { DateFilterText, Day } from './dateFilters';
-import {
-  Activity,
-  AttendanceReply,
-  BookingReply,
-  Card,
-  DeletedReply,
-  GlobalSettings,
-  Like,
-  LikeReply,
-  Mood,
-  pageOf,
-  Purchase,
-  PurchaseAttendedReply,
-  SignInReply,
-  Transaction,
-  User,
-} from './records';
+import { endpointReplies, type EndpointKey } from './replies';
 import {
   ActivitiesQuery,
   ActivityParams,
@@ -36,6 +21,8 @@ import {
   ScannedCodeBody,
   SignInBody,
 } from './requests';
+
+export { methodOf, pathOf, patternOf, type EndpointKey, type Method } from './replies';
 
 export interface EndpointSpec {
   /** `required`: a signed-in user's token; `optional`: a visitor too, a signed-in user sees more. */
@@ -53,52 +40,92 @@ export interface EndpointSpec {
 const signedIn = 'required' as const;
 const anyone = 'optional' as const;
 
+/** Every endpoint: what it reads from a request, and the record its reply holds. */
 export const endpoints = {
-  'POST signin': { body: SignInBody, reply: SignInReply },
-  'GET users': { auth: signedIn, reply: User },
+  'POST signin': { body: SignInBody, reply: endpointReplies['POST signin'] },
+  'GET users': { auth: signedIn, reply: endpointReplies['GET users'] },
   // One address for both profile updates: the text fields, or a picture in the file part.
-  'POST users': { auth: signedIn, body: ProfileBody, filePart: PROFILE_PICTURE_PART, reply: User },
-  'GET activities': { auth: anyone, query: ActivitiesQuery, reply: pageOf(Activity) },
-  'GET activities/popular': { auth: anyone, query: PageQuery, reply: pageOf(Activity) },
-  'GET activities/mine': { auth: signedIn, query: PageQuery, reply: pageOf(Activity) },
-  'GET activities/:id': { auth: anyone, params: ActivityParams, reply: Activity },
+  'POST users': {
+    auth: signedIn,
+    body: ProfileBody,
+    filePart: PROFILE_PICTURE_PART,
+    reply: endpointReplies['POST users'],
+  },
+  'GET activities': {
+    auth: anyone,
+    query: ActivitiesQuery,
+    reply: endpointReplies['GET activities'],
+  },
+  'GET activities/popular': {
+    auth: anyone,
+    query: PageQuery,
+    reply: endpointReplies['GET activities/popular'],
+  },
+  'GET activities/mine': {
+    auth: signedIn,
+    query: PageQuery,
+    reply: endpointReplies['GET activities/mine'],
+  },
+  'GET activities/:id': {
+    auth: anyone,
+    params: ActivityParams,
+    reply: endpointReplies['GET activities/:id'],
+  },
   'POST activities/:id/book': {
     auth: signedIn,
     params: ActivityParams,
     headers: BookingHeaders,
     body: BookingBody,
-    reply: BookingReply,
+    reply: endpointReplies['POST activities/:id/book'],
   },
   'POST activities/:id/attend': {
     auth: signedIn,
     params: ActivityParams,
     body: ScannedCodeBody,
-    reply: AttendanceReply,
+    reply: endpointReplies['POST activities/:id/attend'],
   },
   'POST activities/attend_user_purchase': {
     auth: signedIn,
     body: ScannedCodeBody,
-    reply: PurchaseAttendedReply,
+    reply: endpointReplies['POST activities/attend_user_purchase'],
   },
-  'GET moods': { query: PageQuery, reply: pageOf(Mood) },
-  'GET global_settings': { reply: GlobalSettings },
+  'GET moods': { query: PageQuery, reply: endpointReplies['GET moods'] },
+  'GET global_settings': { reply: endpointReplies['GET global_settings'] },
   'GET users/likes/:type': {
     auth: signedIn,
     params: LikesParams,
     query: PageQuery,
-    reply: pageOf(Like),
+    reply: endpointReplies['GET users/likes/:type'],
   },
-  'POST users/likes/:type/:id': { auth: signedIn, params: LikeParams, reply: LikeReply },
-  'DELETE users/likes/:type/:id': { auth: signedIn, params: LikeParams, reply: LikeReply },
-  'GET users/purchases': { auth: signedIn, query: PageQuery, reply: pageOf(Purchase) },
-  'POST users/transactions': { auth: signedIn, reply: Transaction },
-  'GET users/cards': { auth: signedIn, query: PageQuery, reply: pageOf(Card) },
-  'DELETE users/cards/:id': { auth: signedIn, params: CardParams, reply: DeletedReply },
-} as const satisfies Record<string, EndpointSpec>;
+  'POST users/likes/:type/:id': {
+    auth: signedIn,
+    params: LikeParams,
+    reply: endpointReplies['POST users/likes/:type/:id'],
+  },
+  'DELETE users/likes/:type/:id': {
+    auth: signedIn,
+    params: LikeParams,
+    reply: endpointReplies['DELETE users/likes/:type/:id'],
+  },
+  'GET users/purchases': {
+    auth: signedIn,
+    query: PageQuery,
+    reply: endpointReplies['GET users/purchases'],
+  },
+  'POST users/transactions': { auth: signedIn, reply: endpointReplies['POST users/transactions'] },
+  'GET users/cards': {
+    auth: signedIn,
+    query: PageQuery,
+    reply: endpointReplies['GET users/cards'],
+  },
+  'DELETE users/cards/:id': {
+    auth: signedIn,
+    params: CardParams,
+    reply: endpointReplies['DELETE users/cards/:id'],
+  },
+} as const satisfies Record<EndpointKey, EndpointSpec>;
 
 export type Endpoints = typeof endpoints;
-export type EndpointKey = keyof Endpoints;
-export type Method = 'GET' | 'POST' | 'DELETE';
 
 type Part<K extends EndpointKey, P extends string> = Endpoints[K] extends {
   [Q in P]: infer S extends GenericSchema;
@@ -120,23 +147,3 @@ type Given<T> = T extends Day ? DateFilterText : T;
 export type GivenQuery<K extends EndpointKey> = {
   [F in keyof NonNullable<QueryOf<K>>]?: Given<Exclude<NonNullable<QueryOf<K>>[F], undefined>>;
 };
-
-export function methodOf(key: EndpointKey): Method {
-  return key.slice(0, key.indexOf(' ')) as Method;
-}
-
-/** The endpoint's path pattern under `/api/v1/`, parameters as `:name`. */
-export function patternOf(key: EndpointKey): string {
-  return key.slice(key.indexOf(' ') + 1);
-}
-
-/** The endpoint's path with its parameters written in, each one whole path segment. */
-export function pathOf<K extends EndpointKey>(
-  key: K,
-  ...params: ParamsOf<K> extends undefined ? [] : [ParamsOf<K>]
-): string {
-  const values = (params[0] ?? {}) as Record<string, string | number>;
-  return patternOf(key).replace(/:(\w+)/g, (_m, name: string) =>
-    encodeURIComponent(String(values[name])),
-  );
-}

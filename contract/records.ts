@@ -11,6 +11,7 @@ import {
   custom,
   fallback,
   integer,
+  lazy,
   minValue,
   nullish,
   number,
@@ -28,6 +29,15 @@ import {
 } from 'valibot';
 
 type AnySchema = GenericSchema;
+
+/**
+ * A schema made the first time it reads a value, then kept: the app's start-up builds only the
+ * records it reads, and none of them before its first reply or stored record.
+ */
+export function madeOnFirstUse<T extends AnySchema>(make: () => T) {
+  let made: T | undefined;
+  return lazy(() => (made ??= make()));
+}
 
 /** An optional field: absent when missing or of the wrong type. */
 function optionalField<T extends AnySchema>(schema: T) {
@@ -71,25 +81,31 @@ const id = pipe(number(), integer());
 const text = string();
 const amount = union([number(), string()]);
 
-export const Picture = record({
-  large: optionalField(text),
-  thumbnail: optionalField(text),
-});
+export const Picture = madeOnFirstUse(() =>
+  record({
+    large: optionalField(text),
+    thumbnail: optionalField(text),
+  }),
+);
 
-export const Mood = record({
-  id,
-  name: text,
-  image: nullableField(Picture),
-  color: optionalField(text),
-});
+export const Mood = madeOnFirstUse(() =>
+  record({
+    id,
+    name: text,
+    image: nullableField(Picture),
+    color: optionalField(text),
+  }),
+);
 
-export const Score = record({
-  mood: Mood,
-  score: number(),
-  level_minimum: number(),
-  level_maximum: number(),
-  current_level: union([text, number()]),
-});
+export const Score = madeOnFirstUse(() =>
+  record({
+    mood: Mood,
+    score: number(),
+    level_minimum: number(),
+    level_maximum: number(),
+    current_level: union([text, number()]),
+  }),
+);
 
 export const GENDER_KEYS = ['no_gender', 'male', 'female'] as const;
 export const MARITAL_STATUS_KEYS = [
@@ -100,69 +116,81 @@ export const MARITAL_STATUS_KEYS = [
   'widowed',
 ] as const;
 
-export const User = record({
-  auth_token: optionalField(text),
-  full_name: nullableField(text),
-  age: nullableField(number()),
-  gender: nullableField(text),
-  marital_status: nullableField(text),
-  image: nullableField(Picture),
-  guid: optionalField(text),
-  scores: optionalField(listOf(Score)),
-});
+export const User = madeOnFirstUse(() =>
+  record({
+    auth_token: optionalField(text),
+    full_name: nullableField(text),
+    age: nullableField(number()),
+    gender: nullableField(text),
+    marital_status: nullableField(text),
+    image: nullableField(Picture),
+    guid: optionalField(text),
+    scores: optionalField(listOf(Score)),
+  }),
+);
 
-export const City = record({ id, name: text });
+export const City = madeOnFirstUse(() => record({ id, name: text }));
 
-export const Country = record({
-  id,
-  name: text,
-  cities: listOf(City),
-});
+export const Country = madeOnFirstUse(() =>
+  record({
+    id,
+    name: text,
+    cities: listOf(City),
+  }),
+);
 
-export const Activity = record({
-  id,
-  name: text,
-  description: nullableField(text),
-  image: nullableField(Picture),
-  liked: optionalField(boolean()),
-  images: optionalField(listOf(Picture)),
-  opening_hours: nullableField(text),
-  price: optionalField(amount),
-  latitude: optionalField(number()),
-  longitude: optionalField(number()),
-  city: nullableField(record({ name: text })),
-});
+export const Activity = madeOnFirstUse(() =>
+  record({
+    id,
+    name: text,
+    description: nullableField(text),
+    image: nullableField(Picture),
+    liked: optionalField(boolean()),
+    images: optionalField(listOf(Picture)),
+    opening_hours: nullableField(text),
+    price: optionalField(amount),
+    latitude: optionalField(number()),
+    longitude: optionalField(number()),
+    city: nullableField(record({ name: text })),
+  }),
+);
 
-export const Like = record({ likeable: Activity });
+export const Like = madeOnFirstUse(() => record({ likeable: Activity }));
 
-export const Purchase = record({
-  guid: text,
-  activity: Activity,
-  price: amount,
-  created_at: text,
-  used_at: nullableField(text),
-});
+export const Purchase = madeOnFirstUse(() =>
+  record({
+    guid: text,
+    activity: Activity,
+    price: amount,
+    created_at: text,
+    used_at: nullableField(text),
+  }),
+);
 
-export const Card = record({
-  id,
-  card_number: text,
-  card_brand: text,
-});
+export const Card = madeOnFirstUse(() =>
+  record({
+    id,
+    card_number: text,
+    card_brand: text,
+  }),
+);
 
-export const Transaction = record({ payment_url: text });
+export const Transaction = madeOnFirstUse(() => record({ payment_url: text }));
 
-export const GlobalSettings = record({ countries: listOf(Country) });
+export const GlobalSettings = madeOnFirstUse(() => record({ countries: listOf(Country) }));
 
-export const SignInReply = record({ user: User });
+export const SignInReply = madeOnFirstUse(() => record({ user: User }));
 
 /** The purchase a booking made: the purchase record without its activity, which the caller has. */
-export const BookedPurchase = record({
-  id,
-  guid: text,
-  price: amount,
-  created_at: text,
-  used_at: nullableField(text),
-});
+export const BookedPurchase = madeOnFirstUse(() =>
+  record({
+    id,
+    guid: text,
+    price: amount,
+    created_at: text,
+    used_at: nullableField(text),
+  }),
+);
 
 /**
  * The reply of a write. The write is done once the backend says so: a reply whose record does
@@ -175,15 +203,19 @@ function writeReply<E extends ObjectEntries>(entries: E) {
   return fallback(optional(record(lenient)), undefined);
 }
 
-export const BookingReply = writeReply({ purchase: BookedPurchase });
-export const LikeReply = writeReply({ liked: boolean() });
-export const AttendanceReply = writeReply({
-  attendance: record({ activity_id: id, user_id: id, created_at: text }),
-});
-export const PurchaseAttendedReply = writeReply({
-  purchase: record({ guid: text, used_at: text }),
-});
-export const DeletedReply = writeReply({ deleted: boolean() });
+export const BookingReply = madeOnFirstUse(() => writeReply({ purchase: BookedPurchase }));
+export const LikeReply = madeOnFirstUse(() => writeReply({ liked: boolean() }));
+export const AttendanceReply = madeOnFirstUse(() =>
+  writeReply({
+    attendance: record({ activity_id: id, user_id: id, created_at: text }),
+  }),
+);
+export const PurchaseAttendedReply = madeOnFirstUse(() =>
+  writeReply({
+    purchase: record({ guid: text, used_at: text }),
+  }),
+);
+export const DeletedReply = madeOnFirstUse(() => writeReply({ deleted: boolean() }));
 
 /** A page of a list: its decodable records and how many the whole list holds. */
 export function pageOf<T extends AnySchema>(schema: T) {

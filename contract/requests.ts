@@ -1,6 +1,7 @@
 // What the backend accepts from a request, written once as schemas: path parameters, query keys,
 // headers and bodies, with the sentence each refusal shows. The backend reads every request with
-// them; the app takes its request types from them (see endpoints.ts).
+// them; the app takes only its request types from them (see endpoints.ts), so none of these
+// schemas is in the app's code.
 //
 // A query value arrives as text, or as a list when its key came more than once; path parameters
 // are text. Every check names its own message: the validator's own English never reaches a person.
@@ -26,13 +27,13 @@ import {
 } from 'valibot';
 
 import { dayOfDateFilter, type Day } from './dateFilters';
+import { KEYWORD_MAX_LENGTH } from './limits';
 import { GENDER_KEYS, MARITAL_STATUS_KEYS } from './records';
+
+export { KEYWORD_MAX_LENGTH };
 
 /** The refusal of a body whose fields the backend cannot use, when no field says better. */
 export const NOT_VALID = 'The request is not valid';
-
-/** The longest search keyword the backend takes, in characters. */
-export const KEYWORD_MAX_LENGTH = 200;
 
 // --- query values ---------------------------------------------------------------------------
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { KEYWORD_MAX_LENGTH } from '../../contract/requests';
+import { KEYWORD_MAX_LENGTH } from '../../contract/limits';
 import { useT } from '../i18n';
 import { colors, fonts, themed, useTheme } from '../Theme';
 import { filterStateProps } from './SearchHeaderFilterState';

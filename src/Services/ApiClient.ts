@@ -1,14 +1,6 @@
-import {
-  endpoints,
-  methodOf,
-  pathOf,
-  type BodyOf,
-  type EndpointKey,
-  type GivenQuery,
-  type ParamsOf,
-  type ReplyOf,
-} from '../../contract/endpoints';
+import type { BodyOf, EndpointKey, GivenQuery, ParamsOf, ReplyOf } from '../../contract/endpoints';
 import { decode, type Schema } from '../../contract/records';
+import { endpointReplies, methodOf, pathOf } from '../../contract/replies';
 import { t } from '../i18n/translate';
 import { filePart } from './filePart';
 import type { ApiFailure, ApiResponse } from './records';
@@ -310,7 +302,7 @@ export class ApiClient {
         : method === 'DELETE'
           ? this.delete(url)
           : this.post(url, options.body, options.headers);
-    return decodeReply(await reply, endpoints[key].reply as Schema<ReplyOf<K>>);
+    return decodeReply(await reply, endpointReplies[key] as Schema<ReplyOf<K>>);
   }
 
   verifyUser(user_id: string, token: string, phone_number: string) {
@@ -346,7 +338,7 @@ export class ApiClient {
       // The picked file could not be read: nothing was sent.
       return decodeReply(
         this.exceptionCatcher(failure),
-        endpoints['POST users'].reply as Schema<ReplyOf<'POST users'>>,
+        endpointReplies['POST users'] as Schema<ReplyOf<'POST users'>>,
       );
     }
     return this.call('POST users', pathOf('POST users'), { body: form });
