@@ -65,7 +65,8 @@ function owner(source) {
   const at = source.lastIndexOf('node_modules/');
   if (at >= 0) {
     const parts = source.slice(at + 'node_modules/'.length).split('/');
-    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+    // Scoped packages, and the cut-down library modules the build writes under `.cache/`.
+    return parts[0].startsWith('@') || parts[0] === '.cache' ? `${parts[0]}/${parts[1]}` : parts[0];
   }
   const rel = source.replace(ROOT, '').replace(/^\/+/, '');
   return rel.split('/').slice(0, 3).join('/');
@@ -86,6 +87,7 @@ function measure(label, project) {
     initial: sizes(initial),
     lazy: sizes(lazy),
     top: [],
+    owners: new Map(),
     worker: existsSync(worker) ? gzipSize(worker) : undefined,
   };
   // The largest initial script is the entry bundle; weigh its owners by their minified bytes,
@@ -99,10 +101,11 @@ function measure(label, project) {
       per.set(owner(source), (per.get(owner(source)) ?? 0) + bytes);
     }
     const total = code.length;
-    result.top = [...per]
+    const weighed = [...per]
       .sort((a, b) => b[1] - a[1])
-      .slice(0, TOP)
       .map(([name, bytes]) => ({ name, share: bytes / total, gzip: (bytes / total) * entry.gzip }));
+    result.top = weighed.slice(0, TOP);
+    result.owners = new Map(weighed.map((w) => [w.name, w.gzip]));
   } catch {
     // Without a source map the module table is left out.
   }
@@ -148,4 +151,17 @@ for (const r of [app, floor, blank]) {
       `    ${(t.share * 100).toFixed(1).padStart(5)}%  ${kb(t.gzip).padStart(9)}  ${t.name}`,
     );
   }
+}
+
+// What our entry bundle carries beyond the floor's, by owner: the libraries the floor lacks or
+// carries less of, and our own code.
+const over = [...app.owners]
+  .map(([name, gzip]) => ({ name, gzip: gzip - (floor.owners.get(name) ?? 0) }))
+  .filter((o) => o.gzip >= 0.05 * 1024)
+  .sort((a, b) => b.gzip - a.gzip);
+if (over.length > 0) {
+  console.log('\nOver the stack floor in the entry bundle (gzip estimate, owners over 0.05 KB):');
+  for (const o of over.slice(0, TOP)) console.log(`  ${kb(o.gzip).padStart(9)}  ${o.name}`);
+  const own = over.filter((o) => /^(src|contract)\//.test(o.name)).reduce((n, o) => n + o.gzip, 0);
+  console.log(`  our own code (src/, contract/): ${kb(own)}`);
 }
