@@ -1,12 +1,12 @@
 import { runInNewContext } from 'node:vm';
 import { Endings, FORM_SCRIPT, readCardForm } from '../src/cardPage';
-import { auth, data, makeApp, type TestApp } from './helpers';
+import { GOOD_CARD, newUserAtCardEntry, savedCards, submitCardForm, titleOf } from './cardForms';
+import { makeApp, type TestApp } from './helpers';
 
 // The card-entry form as a person on a phone uses it: the expiry typed on a digits-only keypad,
 // the fields a refusal gives back, and "Save card" tapped several times.
 
 const NOW = new Date('2030-06-03T08:00:00Z');
-const good = { number: '4242 4242 4242 4242', expiry: '12/34', cvc: '123', name: 'Zoe Nasr' };
 
 describe('reading the expiry', () => {
   it.each([
@@ -17,14 +17,14 @@ describe('reading the expiry', () => {
     ['0631', 6, 2031],
     ['6/30', 6, 2030],
   ])('takes "%s" as %i/%i', (expiry, month, year) => {
-    const read = readCardForm({ ...good, expiry }, NOW);
+    const read = readCardForm({ ...GOOD_CARD, expiry }, NOW);
     expect(read).toMatchObject({ ok: true, card: { month, year } });
   });
 
   it.each(['123', '12345', '12-30', '1/2/30', '13/30', '1330', '0030'])(
     'refuses "%s" and asks for MM/YY',
     (expiry) => {
-      expect(readCardForm({ ...good, expiry }, NOW)).toMatchObject({
+      expect(readCardForm({ ...GOOD_CARD, expiry }, NOW)).toMatchObject({
         ok: false,
         problem: 'Please enter the expiry as MM/YY',
       });
@@ -39,7 +39,7 @@ describe('after a refusal', () => {
     ['an expired card', { expiry: '0530' }],
     ['a bad code', { cvc: '12' }],
   ])('gives back the name and the expiry, never the number or the code (%s)', (_n, change) => {
-    const read = readCardForm({ ...good, ...change }, NOW);
+    const read = readCardForm({ ...GOOD_CARD, ...change }, NOW);
     expect(read.ok).toBe(false);
     if (read.ok) return;
     expect(read.keep).toEqual({ name: 'Zoe Nasr', expiry: change.expiry ?? '12/34' });
@@ -158,33 +158,15 @@ describe('the same entry sent again', () => {
   });
   afterAll(() => t.app.close());
 
-  let phones = 0;
-  async function entry() {
-    phones += 1;
-    const token = await t.signIn(`+9617260${String(phones).padStart(4, '0')}`);
-    const { payment_url } = data<{ payment_url: string }>(
-      await t.call('POST', 'users/transactions', { ...auth(token), payload: {} }),
-    );
-    return { path: new URL(payment_url).pathname, token };
-  }
-  const submit = (path: string, fields: Record<string, string>) =>
-    t.cards.inject({
-      method: 'POST',
-      url: path,
-      payload: new URLSearchParams(fields).toString(),
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
-  const titleOf = (html: string) => /<title>([^<]*)<\/title>/.exec(html)?.[1];
-  const cards = async (token: string) =>
-    data<{ items: { card_number: string }[] }>(
-      await t.call('GET', 'users/cards?limit=20&offset=0', auth(token)),
-    ).items;
+  const entry = () => newUserAtCardEntry(t, '+9617260');
 
   it('five quick submissions save one card, and every reply says it was saved', async () => {
     const { path, token } = await entry();
-    const replies = await Promise.all([1, 2, 3, 4, 5].map(() => submit(path, good)));
+    const replies = await Promise.all(
+      [1, 2, 3, 4, 5].map(() => submitCardForm(t, path, GOOD_CARD)),
+    );
     expect(replies.map((r) => titleOf(r.body))).toEqual(Array(5).fill('success'));
-    expect(await cards(token)).toEqual([
+    expect((await savedCards(t, token)).items).toEqual([
       expect.objectContaining({ card_number: '424242******4242' }),
     ]);
     // A reload of the frame afterwards shows the same ending.
@@ -194,11 +176,13 @@ describe('the same entry sent again', () => {
 
   it('a declined card stays declined when sent again', async () => {
     const { path, token } = await entry();
-    const declined = { ...good, number: '4000 0000 0000 0002' };
-    for (const fields of [declined, declined, good]) {
-      expect(titleOf((await submit(path, fields)).body)).toBe('error - Your card was declined -');
+    const declined = { ...GOOD_CARD, number: '4000 0000 0000 0002' };
+    for (const fields of [declined, declined, GOOD_CARD]) {
+      expect(titleOf((await submitCardForm(t, path, fields)).body)).toBe(
+        'error - Your card was declined -',
+      );
     }
-    expect(await cards(token)).toEqual([]);
+    expect((await savedCards(t, token)).items).toEqual([]);
   });
 
   it('an entry that ran out of time unused is still expired', async () => {
@@ -206,10 +190,10 @@ describe('the same entry sent again', () => {
     const started = t.clock.now;
     t.clock.now = new Date(started.getTime() + 31 * 60_000);
     try {
-      expect(titleOf((await submit(path, good)).body)).toBe(
+      expect(titleOf((await submitCardForm(t, path, GOOD_CARD)).body)).toBe(
         'error - This card entry has expired, please start again -',
       );
-      expect(await cards(token)).toEqual([]);
+      expect((await savedCards(t, token)).items).toEqual([]);
     } finally {
       t.clock.now = started;
     }

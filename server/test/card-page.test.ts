@@ -1,6 +1,7 @@
 import { runInNewContext } from 'node:vm';
 import type { LightMyRequestResponse } from 'fastify';
-import { auth, CARDS, data, makeApp, type TestApp } from './helpers';
+import { GOOD_CARD, newUserAtCardEntry, savedCards, submitCardForm, titleOf } from './cardForms';
+import { CARDS, makeApp, type TestApp } from './helpers';
 
 // The card-entry page as a browser frame sees it: what it echoes back, which cards and expiry
 // dates it takes, the headers of every page it serves and the message each ending page posts.
@@ -12,46 +13,20 @@ beforeAll(async () => {
 afterAll(() => t.app.close());
 
 const FRAME_ORIGIN = 'http://localhost:8081'; // the test app's only allowed frame ancestor
-const good = { number: '4242 4242 4242 4242', expiry: '12/34', cvc: '123', name: 'Zoe Nasr' };
-
-let phones = 0;
-/** A fresh user with an open card entry: the page's path and the user's token. */
-async function entry() {
-  phones += 1;
-  const token = await t.signIn(`+9617250${String(phones).padStart(4, '0')}`);
-  const { payment_url } = data<{ payment_url: string }>(
-    await t.call('POST', 'users/transactions', { ...auth(token), payload: {} }),
-  );
-  return { path: new URL(payment_url).pathname, token };
-}
-
-const submit = (path: string, fields: Record<string, string>) =>
-  t.cards.inject({
-    method: 'POST',
-    url: path,
-    payload: new URLSearchParams(fields).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
-
-const titleOf = (html: string) => /<title>([^<]*)<\/title>/.exec(html)?.[1];
-
-const savedCards = async (token: string) =>
-  data<{ items: { card_brand: string; card_number: string }[] }>(
-    await t.call('GET', 'users/cards?limit=20&offset=0', auth(token)),
-  ).items;
+const entry = () => newUserAtCardEntry(t, '+9617250');
 
 describe('what the page echoes', () => {
   it('gives the name and expiry back escaped, so markup in them stays text', async () => {
     const { path } = await entry();
     const name = `O'Brien & <b>"Co"</b>`;
     // A bad security code brings the form back with the name kept.
-    const again = await submit(path, { ...good, name, cvc: '1' });
+    const again = await submitCardForm(t, path, { ...GOOD_CARD, name, cvc: '1' });
     expect(again.statusCode).toBe(422);
     expect(again.body).toContain('value="O&#39;Brien &amp; &lt;b&gt;&quot;Co&quot;&lt;/b&gt;"');
     expect(again.body).not.toContain('<b>');
 
     const expiry = '12/34"><script>alert(1)</script>';
-    const refused = await submit(path, { ...good, expiry });
+    const refused = await submitCardForm(t, path, { ...GOOD_CARD, expiry });
     expect(refused.statusCode).toBe(422);
     expect(refused.body).toContain('Please enter the expiry as MM/YY');
     expect(refused.body).toContain('value="12/34&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;"');
@@ -60,7 +35,11 @@ describe('what the page echoes', () => {
 
   it('never gives back the card number or the security code', async () => {
     const { path } = await entry();
-    const again = await submit(path, { ...good, number: '5555 5555 5555 4444', cvc: '98' });
+    const again = await submitCardForm(t, path, {
+      ...GOOD_CARD,
+      number: '5555 5555 5555 4444',
+      cvc: '98',
+    });
     expect(again.statusCode).toBe(422);
     expect(again.body).toContain('Please check the security code');
     expect(again.body).not.toMatch(/5555 ?5555/);
@@ -89,11 +68,11 @@ describe('the form', () => {
     ],
   ])('reads a form with %s', async (_case, change, status, outcome) => {
     const fields = Object.fromEntries(
-      Object.entries({ ...good, ...change }).filter(
+      Object.entries({ ...GOOD_CARD, ...change }).filter(
         (e): e is [string, string] => e[1] !== undefined,
       ),
     );
-    const page = await submit((await entry()).path, fields);
+    const page = await submitCardForm(t, (await entry()).path, fields);
     expect(page.statusCode).toBe(status);
     expect(status === 200 ? titleOf(page.body) : page.body).toContain(outcome);
   });
@@ -106,7 +85,7 @@ describe('expiry, on 3 June 2030', () => {
     ['an earlier month of next year', '01/31'],
   ])('accepts %s (%s)', async (_case, expiry) => {
     const { path } = await entry();
-    expect(titleOf((await submit(path, { ...good, expiry })).body)).toBe('success');
+    expect(titleOf((await submitCardForm(t, path, { ...GOOD_CARD, expiry })).body)).toBe('success');
   });
 
   it.each([
@@ -119,10 +98,10 @@ describe('expiry, on 3 June 2030', () => {
     ['this month of a past year', '06/2029', 'This card has expired'],
   ])('refuses %s (%s)', async (_case, expiry, message) => {
     const { path, token } = await entry();
-    const page = await submit(path, { ...good, expiry });
+    const page = await submitCardForm(t, path, { ...GOOD_CARD, expiry });
     expect(page.statusCode).toBe(422);
     expect(page.body).toContain(message);
-    expect(await savedCards(token)).toEqual([]);
+    expect((await savedCards(t, token)).items).toEqual([]);
   });
 });
 
@@ -141,13 +120,13 @@ describe('brands and security codes', () => {
     ['9034 6500 0000 0003', 'Card', '123', '1234', '903465******0003'],
   ])('%s is saved as %s, with code %s and not %s', async (number, brand, cvc, wrongCvc, masked) => {
     const { path, token } = await entry();
-    const refused = await submit(path, { ...good, number, cvc: wrongCvc });
+    const refused = await submitCardForm(t, path, { ...GOOD_CARD, number, cvc: wrongCvc });
     expect(refused.statusCode).toBe(422);
     expect(refused.body).toContain('Please check the security code');
-    const saved = await submit(path, { ...good, number, cvc });
+    const saved = await submitCardForm(t, path, { ...GOOD_CARD, number, cvc });
     expect(titleOf(saved.body)).toBe('success');
     expect(saved.body).toContain(`Your ${brand} card was saved.`);
-    expect(await savedCards(token)).toEqual([
+    expect((await savedCards(t, token)).items).toEqual([
       expect.objectContaining({ card_brand: brand, card_number: masked }),
     ]);
   });
@@ -158,7 +137,7 @@ describe('brands and security codes', () => {
     ['twenty digits', '4242 4242 4242 4242 4242'],
   ])('refuses %s, even when the check digit fits', async (_case, number) => {
     const { path } = await entry();
-    const page = await submit(path, { ...good, number });
+    const page = await submitCardForm(t, path, { ...GOOD_CARD, number });
     expect(page.statusCode).toBe(422);
     expect(page.body).toContain('Please check the card number');
   });
@@ -193,11 +172,16 @@ describe('every page the entry shows', () => {
 
   const pages: [string, () => Promise<LightMyRequestResponse>, string | null][] = [
     ['the form', async () => t.cards.inject({ method: 'GET', url: (await entry()).path }), null],
-    ['the form shown again', async () => submit((await entry()).path, { ...good, cvc: '' }), null],
-    ['the saved page', async () => submit((await entry()).path, good), 'success'],
+    [
+      'the form shown again',
+      async () => submitCardForm(t, (await entry()).path, { ...GOOD_CARD, cvc: '' }),
+      null,
+    ],
+    ['the saved page', async () => submitCardForm(t, (await entry()).path, GOOD_CARD), 'success'],
     [
       'the declined page',
-      async () => submit((await entry()).path, { ...good, number: '4000 0000 0000 0002' }),
+      async () =>
+        submitCardForm(t, (await entry()).path, { ...GOOD_CARD, number: '4000 0000 0000 0002' }),
       'error - Your card was declined -',
     ],
     [
@@ -209,8 +193,8 @@ describe('every page the entry shows', () => {
       'the page of an entry already used',
       async () => {
         const { path } = await entry();
-        await submit(path, good);
-        return submit(path, good);
+        await submitCardForm(t, path, GOOD_CARD);
+        return submitCardForm(t, path, GOOD_CARD);
       },
       'success',
     ],

@@ -1,7 +1,8 @@
 import { BOOKING_POINTS } from '../src/routes/activities';
 import { CARD_SESSION_MINUTES } from '../src/routes/users';
 import { DEMO_ORGANISER_PHONE } from '../src/seed/plan';
-import { auth, CARDS, data, expectFailure, makeApp, type TestApp } from './helpers';
+import { GOOD_CARD, openCardEntry, savedCards, submitCardForm, titleOf } from './cardForms';
+import { auth, data, expectFailure, makeApp, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -9,51 +10,19 @@ beforeAll(async () => {
 });
 afterAll(() => t.app.close());
 
-interface Card {
-  id: number;
-  card_number: string;
-  card_brand: string;
-}
-
-/** Opens a card-entry session and returns the page's path. */
-async function openCardEntry(token: string): Promise<string> {
-  const { payment_url } = data<{ payment_url: string }>(
-    await t.call('POST', 'users/transactions', { ...auth(token), payload: {} }),
-  );
-  expect(payment_url).toMatch(new RegExp(`^${CARDS}/payments/[A-Za-z0-9_-]{20,}$`));
-  return new URL(payment_url).pathname;
-}
-
-const submit = (path: string, fields: Record<string, string>) =>
-  t.cards.inject({
-    method: 'POST',
-    url: path,
-    payload: new URLSearchParams(fields).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
-
-const titleOf = (html: string) => /<title>([^<]*)<\/title>/.exec(html)?.[1];
-const good = { number: '4242 4242 4242 4242', expiry: '12/34', cvc: '123', name: 'Zoe Nasr' };
-
-async function cards(token: string) {
-  return data<{ items: Card[]; total: number }>(
-    await t.call('GET', 'users/cards?limit=20&offset=0', auth(token)),
-  );
-}
-
 /** Signs a new user in and saves the test card for them. */
 async function userWithCard(phone: string) {
   const token = await t.signIn(phone);
-  const page = await submit(await openCardEntry(token), good);
+  const page = await submitCardForm(t, await openCardEntry(t, token), GOOD_CARD);
   expect(titleOf(page.body)).toBe('success');
-  const card = (await cards(token)).items[0];
+  const card = (await savedCards(t, token)).items[0];
   return { token, card };
 }
 
 describe('card entry page', () => {
   it('shows a plain form that only the app may frame and that loads nothing from outside', async () => {
     const token = await t.signIn('+96171500001');
-    const page = await t.cards.inject({ method: 'GET', url: await openCardEntry(token) });
+    const page = await t.cards.inject({ method: 'GET', url: await openCardEntry(t, token) });
     expect(page.statusCode).toBe(200);
     for (const field of ['number', 'expiry', 'cvc', 'name'])
       expect(page.body).toContain(`name="${field}"`);
@@ -66,10 +35,10 @@ describe('card entry page', () => {
 
   it('saves the test card masked, reports success in the title and posts it to the frame', async () => {
     const token = await t.signIn('+96171500002');
-    const page = await submit(await openCardEntry(token), good);
+    const page = await submitCardForm(t, await openCardEntry(t, token), GOOD_CARD);
     expect(titleOf(page.body)).toBe('success');
     expect(page.body).toContain('window.parent.postMessage');
-    expect((await cards(token)).items).toEqual([
+    expect((await savedCards(t, token)).items).toEqual([
       expect.objectContaining({ card_number: '424242******4242', card_brand: 'Visa' }),
     ]);
     // Neither the whole number nor the CVC is anywhere in the database.
@@ -87,14 +56,14 @@ describe('card entry page', () => {
 
   it('declines the decline test card with an error title that carries the message between dashes', async () => {
     const token = await t.signIn('+96171500003');
-    const page = await submit(await openCardEntry(token), {
-      ...good,
+    const page = await submitCardForm(t, await openCardEntry(t, token), {
+      ...GOOD_CARD,
       number: '4000 0000 0000 0002',
     });
     const title = titleOf(page.body) ?? '';
     expect(title).toMatch(/^error - [^-]+ -$/);
     expect(title.split('-')[1].trim()).toBe('Your card was declined');
-    expect((await cards(token)).total).toBe(0);
+    expect((await savedCards(t, token)).total).toBe(0);
   });
 
   it.each([
@@ -112,33 +81,33 @@ describe('card entry page', () => {
     const token = await t.signIn(
       `+9617160${String(Object.values(change)[0]).length}${_name.length}`,
     );
-    const path = await openCardEntry(token);
-    const page = await submit(path, { ...good, ...change });
+    const path = await openCardEntry(t, token);
+    const page = await submitCardForm(t, path, { ...GOOD_CARD, ...change });
     expect(page.statusCode).toBe(422);
     expect(page.body).toContain(message);
     expect(titleOf(page.body)).not.toMatch(/success|error/);
-    expect((await cards(token)).total).toBe(0);
+    expect((await savedCards(t, token)).total).toBe(0);
     // The same entry can then be completed.
-    expect(titleOf((await submit(path, good)).body)).toBe('success');
+    expect(titleOf((await submitCardForm(t, path, GOOD_CARD)).body)).toBe('success');
   });
 
   it('is good for one card only, and not after it expires', async () => {
     const token = await t.signIn('+96171500004');
-    const used = await openCardEntry(token);
-    await submit(used, good);
+    const used = await openCardEntry(t, token);
+    await submitCardForm(t, used, GOOD_CARD);
     // Sent again, it saves nothing more and shows how it ended.
-    expect(titleOf((await submit(used, good)).body)).toBe('success');
-    const stale = await openCardEntry(token);
+    expect(titleOf((await submitCardForm(t, used, GOOD_CARD)).body)).toBe('success');
+    const stale = await openCardEntry(t, token);
     t.clock.now = new Date(t.clock.now.getTime() + (CARD_SESSION_MINUTES + 1) * 60_000);
     try {
       expect(titleOf((await t.cards.inject({ method: 'GET', url: stale })).body)).toMatch(
         /^error - .+ -$/,
       );
-      expect(titleOf((await submit(stale, good)).body)).toMatch(/^error - .+ -$/);
+      expect(titleOf((await submitCardForm(t, stale, GOOD_CARD)).body)).toMatch(/^error - .+ -$/);
     } finally {
       t.clock.now = new Date(t.clock.now.getTime() - (CARD_SESSION_MINUTES + 1) * 60_000);
     }
-    expect((await cards(token)).total).toBe(1);
+    expect((await savedCards(t, token)).total).toBe(1);
     expect(
       titleOf((await t.cards.inject({ method: 'GET', url: '/payments/made-up-token' })).body),
     ).toMatch(/^error/);
@@ -158,14 +127,14 @@ describe('cards, likes and purchases belong to their owner', () => {
       404,
       /card was not found/,
     );
-    expect((await cards(alice.token)).total).toBe(1);
+    expect((await savedCards(t, alice.token)).total).toBe(1);
     expect(
       t.db.prepare('SELECT COUNT(*) FROM purchases WHERE card_id = ?').pluck().get(alice.card.id),
     ).toBe(0);
     expect(
       data(await t.call('DELETE', `users/cards/${alice.card.id}`, auth(alice.token))),
     ).toBeDefined();
-    expect((await cards(alice.token)).total).toBe(0);
+    expect((await savedCards(t, alice.token)).total).toBe(0);
     expectFailure(await t.call('DELETE', `users/cards/${alice.card.id}`, auth(alice.token)), 404);
   });
 
