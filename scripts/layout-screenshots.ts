@@ -7,19 +7,10 @@
 // It builds the web export, starts the phone-auth emulator and a backend on a fresh seeded
 // database on free ports, signs a user in with a saved card and one booking, takes the pictures
 // (named `<width>-<screen>.png`) and stops everything again.
-import { chromium, type Browser } from '@playwright/test';
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import type { Browser } from '@playwright/test';
+import { join } from 'node:path';
 
-import {
-  chromiumPath,
-  exportWeb,
-  freePort,
-  startBackend,
-  startEmulator,
-  stop,
-} from '../e2e/support/services';
+import { openAs, runPictures, signedInUser, type PictureRun } from './pictureRun';
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -29,31 +20,27 @@ const SIZES = [
 
 const MOOD = 'Chill Vibes';
 
-async function signedInUser(origin: string, emulatorHost: string) {
-  process.env.E2E_ORIGIN = origin;
-  process.env.E2E_EMULATOR_HOST = emulatorHost;
-  const support = await import('../e2e/support');
-  const user = await support.signInToBackend(support.uniquePhone());
-  await support.completeProfile(user.auth_token, 'Rania Khoury');
-  await support.saveCard(user.auth_token);
-  const cards = await support.backend<{ items: { id: number }[] }>(
-    'GET',
-    'users/cards?limit=20&offset=0',
-    user.auth_token,
-  );
-  const listed = await support.backend<{ items: { id: number }[] }>(
-    'GET',
-    'activities?limit=1&offset=0',
-  );
-  const card = cards.data?.items[0];
-  const activity = listed.data?.items[0];
-  if (card && activity) {
-    await support.backend('POST', `activities/${activity.id}/book`, user.auth_token, {
-      user_card_id: card.id,
-    });
-  }
-  const me = await support.backend('GET', 'users', user.auth_token);
-  return { ...user, ...(me.data as object), auth_token: user.auth_token };
+/** A user with a saved card and one booking. */
+function bookedUser({ support }: PictureRun) {
+  return signedInUser(support, async (token) => {
+    await support.saveCard(token);
+    const cards = await support.backend<{ items: { id: number }[] }>(
+      'GET',
+      'users/cards?limit=20&offset=0',
+      token,
+    );
+    const listed = await support.backend<{ items: { id: number }[] }>(
+      'GET',
+      'activities?limit=1&offset=0',
+    );
+    const card = cards.data?.items[0];
+    const activity = listed.data?.items[0];
+    if (card && activity) {
+      await support.backend('POST', `activities/${activity.id}/book`, token, {
+        user_card_id: card.id,
+      });
+    }
+  });
 }
 
 async function shots(
@@ -72,9 +59,7 @@ async function shots(
     await page.screenshot({ path: file });
     console.log(`  ${file}`);
   };
-  await page.goto(origin);
-  await page.evaluate((record) => localStorage.setItem('user_info', record), JSON.stringify(user));
-  await page.reload();
+  await openAs(page, origin, user);
 
   await page.getByRole('button', { name: MOOD }).waitFor();
   await shoot('home');
@@ -116,51 +101,9 @@ function sizesFrom(args: string[]) {
   });
 }
 
-async function main() {
-  const out = resolve(process.argv[2] ?? join(tmpdir(), 'zorblaze-layout'));
-  const sizes = sizesFrom(process.argv.slice(3));
-  mkdirSync(out, { recursive: true });
-  const dir = mkdtempSync(join(tmpdir(), 'zorblaze-layout-'));
-  const backendPort = await freePort(4800);
-  const cardPort = await freePort(4801);
-  const emulatorPort = await freePort(9399);
-  const hub = await freePort(4810);
-  const logging = await freePort(4820);
-  const origin = `http://127.0.0.1:${backendPort}`;
-  const emulatorHost = `127.0.0.1:${emulatorPort}`;
-
-  const webRoot = join(dir, 'web');
-  console.log(`building the web export (log in ${dir})`);
-  await exportWeb(
-    webRoot,
-    { baseUrl: `${origin}/api/v1/`, cardPageUrl: `http://127.0.0.1:${cardPort}`, emulatorHost },
-    join(dir, 'export.log'),
-  );
-  console.log('export done');
-  const emulator = await startEmulator(join(dir, 'emulator'), { auth: emulatorPort, hub, logging });
-  const backend = await startBackend({
-    dir,
-    port: backendPort,
-    cardPort,
-    emulatorPort,
-    webRoot,
-  }).catch(async (e) => {
-    await stop(emulator);
-    throw e;
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  try {
-    const user = await signedInUser(origin, emulatorHost);
-    console.log(`pictures in ${out}:`);
-    for (const size of sizes) await shots(browser, origin, user, size, out);
-  } finally {
-    await browser.close();
-    await stop(backend);
-    await stop(emulator);
+runPictures('layout', process.argv[2], async (run) => {
+  const user = await bookedUser(run);
+  for (const size of sizesFrom(process.argv.slice(3))) {
+    await shots(run.browser, run.origin, user, size, run.out);
   }
-}
-
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exitCode = 1;
 });

@@ -5,19 +5,10 @@
 //
 // It builds the web export, starts the phone-auth emulator and a backend on
 // a fresh seeded database on free ports, takes the pictures and stops everything again.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { join } from 'node:path';
 
-import {
-  chromiumPath,
-  exportWeb,
-  freePort,
-  startBackend,
-  startEmulator,
-  stop,
-} from '../e2e/support/services';
+import { openAs, runPictures, signedInUser, type PictureRun } from './pictureRun';
 
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -60,18 +51,7 @@ async function shoot(page: Page, out: string, name: string) {
   console.log(`  ${file}`);
 }
 
-async function signedInUser(origin: string, emulatorHost: string) {
-  process.env.E2E_ORIGIN = origin;
-  process.env.E2E_EMULATOR_HOST = emulatorHost;
-  const support = await import('../e2e/support');
-  const phone = support.uniquePhone();
-  const user = await support.signInToBackend(phone);
-  await support.completeProfile(user.auth_token, 'Rania Khoury');
-  const me = await support.backend('GET', 'users', user.auth_token);
-  return { ...user, ...(me.data as object), auth_token: user.auth_token };
-}
-
-async function shots(browser: Browser, origin: string, emulatorHost: string, out: string) {
+async function shots({ browser, origin, support, out }: PictureRun) {
   const fresh = async () => {
     const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
     await context.addInitScript({ content: catchPopupStores });
@@ -79,7 +59,7 @@ async function shots(browser: Browser, origin: string, emulatorHost: string, out
     page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
     return { context, page };
   };
-  const user = await signedInUser(origin, emulatorHost);
+  const user = await signedInUser(support);
 
   // The splash: a stored user whose check the backend has not answered yet.
   {
@@ -90,12 +70,7 @@ async function shots(browser: Browser, origin: string, emulatorHost: string, out
       await held;
       await route.continue();
     });
-    await page.goto(origin);
-    await page.evaluate(
-      (record) => localStorage.setItem('user_info', record),
-      JSON.stringify(user),
-    );
-    await page.reload();
+    await openAs(page, origin, user);
     await page.getByLabel('Zorblaze').waitFor();
     await page.waitForTimeout(500);
     await shoot(page, out, 'splash');
@@ -152,12 +127,7 @@ async function shots(browser: Browser, origin: string, emulatorHost: string, out
   // screen raises yet.
   {
     const { context, page } = await fresh();
-    await page.goto(origin);
-    await page.evaluate(
-      (record) => localStorage.setItem('user_info', record),
-      JSON.stringify(user),
-    );
-    await page.reload();
+    await openAs(page, origin, user);
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Show my code' }).waitFor();
     await page.waitForTimeout(800);
@@ -186,52 +156,4 @@ async function shots(browser: Browser, origin: string, emulatorHost: string, out
   }
 }
 
-async function main() {
-  const out = resolve(process.argv[2] ?? join(tmpdir(), 'zorblaze-shots'));
-  mkdirSync(out, { recursive: true });
-  const dir = mkdtempSync(join(tmpdir(), 'zorblaze-shots-'));
-  const backendPort = await freePort(4700);
-  const cardPort = await freePort(4701);
-  const emulatorPort = await freePort(9299);
-  const hub = await freePort(4710);
-  const logging = await freePort(4720);
-  const origin = `http://127.0.0.1:${backendPort}`;
-  const emulatorHost = `127.0.0.1:${emulatorPort}`;
-
-  const webRoot = join(dir, 'web');
-  console.log(`building the web export (log in ${dir})`);
-  await exportWeb(
-    webRoot,
-    { baseUrl: `${origin}/api/v1/`, cardPageUrl: `http://127.0.0.1:${cardPort}`, emulatorHost },
-    join(dir, 'export.log'),
-  );
-  const emulator = await startEmulator(join(dir, 'emulator'), {
-    auth: emulatorPort,
-    hub,
-    logging,
-  });
-  const backend = await startBackend({
-    dir,
-    port: backendPort,
-    cardPort,
-    emulatorPort,
-    webRoot,
-  }).catch(async (e) => {
-    await stop(emulator);
-    throw e;
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  try {
-    console.log(`pictures in ${out}:`);
-    await shots(browser, origin, emulatorHost, out);
-  } finally {
-    await browser.close();
-    await stop(backend);
-    await stop(emulator);
-  }
-}
-
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+runPictures('shots', process.argv[2], shots);
