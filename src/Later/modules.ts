@@ -20,3 +20,7 @@ export { default as EditProfile } from '../Screens/EditProfile';
 export { default as UserPurchases } from '../Screens/UserPurchases';
 // The QR drawing, which the code popup draws once a screen of this part has opened it.
 export { QrCode } from '../Components/QrCode';
+// The three global popups, fetched the first time one of them is shown.
+export { AlertModal } from '../Modals/AlertModal';
+export { GuidModal } from '../Modals/GuidModal';
+export { LoadingModal } from '../Modals/LoadingModal';
