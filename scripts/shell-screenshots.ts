@@ -71,7 +71,8 @@ async function shots({ browser, origin, support, out }: PictureRun) {
       await route.continue();
     });
     await openAs(page, origin, user);
-    await page.getByLabel('Zorblaze').waitFor();
+    // The app's own splash, not the page's, which it takes away once drawn.
+    await page.locator('#root').getByLabel('Zorblaze').waitFor();
     await page.waitForTimeout(500);
     await shoot(page, out, 'splash');
     release();
@@ -94,7 +95,7 @@ async function shots({ browser, origin, support, out }: PictureRun) {
     // A wrong code on the sign-in screen: the error message.
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('heading', { name: 'Login' }).waitFor();
-    await page.getByLabel('Phone number').fill('70 999 111');
+    await page.getByLabel('Phone number').fill('+961 70 999 111');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByLabel('Code').fill('000000');
     await page.getByRole('button', { name: 'Continue' }).click();
@@ -110,6 +111,10 @@ async function shots({ browser, origin, support, out }: PictureRun) {
   {
     const { context, page } = await fresh();
     await page.goto(origin);
+    // The mood list's code is fetched on its first opening: that happens before the drop.
+    await page.getByRole('button', { name: 'Chill Vibes' }).click();
+    await page.getByRole('heading', { name: 'Chill Vibes' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Chill Vibes' }).waitFor();
     await page.waitForTimeout(500);
     await context.setOffline(true);
