@@ -1,17 +1,18 @@
 // The app's main screens in a development build, where React and React Navigation print their
 // warnings: a visitor browses Home, a mood's list, an activity and the Search filters, signs in,
-// names themselves and visits the liked list, Settings, the cards and the purchases, on a
-// 390-wide phone. Any warning or error the page's console shows fails the journey. The build is
+// names themselves, saves a card, likes and books the activity, and visits the liked list and
+// the purchases, on a 390-wide phone. Any warning or error the page's console shows fails the journey. The build is
 // its own (a development export, served by a backend of its own on a fresh database, trusting
 // the run's phone-auth emulator), made once for this file.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ConsoleMessage, Page } from '@playwright/test';
 
-import { expect, signInOnScreen, test, uniquePhone } from './support';
+import { expect, signInOnScreen, test, TEST_CARDS, uniquePhone } from './support';
 import { serveWebApp, stop, type ServedWebApp } from './support/services';
 
 test.use({ viewport: { width: 390, height: 844 } });
+// One worker for the file, so that its development build is made once.
 test.describe.configure({ mode: 'serial' });
 
 /** What the page's console said at the warning and error levels, and the page's uncaught errors. */
@@ -22,8 +23,19 @@ interface ConsoleProblem {
   count: number;
 }
 
+/** The origins whose console lines are told apart. */
+interface Origins {
+  /** The app's page, which the backend of the development build serves. */
+  app: string;
+  /** The card-entry page, a payment provider's page on an origin of its own. */
+  card: string;
+  emulator: string;
+}
+
 /**
  * Console lines that come from neither React nor its libraries, the only ones let through:
+ * - what the card-entry page in its frame says: a plain page of the backend's, standing in for
+ *   the payment provider's, whose console is not the app's;
  * - the development build's live-reload client opens its sockets to the development server
  *   (`/hot`, `/message`) on the page's own origin, where an export has none, and the browser
  *   logs each refused handshake;
@@ -32,14 +44,15 @@ interface ConsoleProblem {
  * Any other failed request, and everything else at the warning or error level, is a problem of
  * the app.
  */
-function isOutsideTheApp(message: ConsoleMessage, origins: { app: string; emulator: string }) {
+function isOutsideTheApp(message: ConsoleMessage, origins: Origins) {
+  const { url } = message.location();
+  if (url.startsWith(`${origins.card}/`)) return true;
   if (message.type() !== 'error') return false;
   const text = message.text();
   const liveReload = `WebSocket connection to '${origins.app.replace(/^http/, 'ws')}/`;
   if (text.startsWith(liveReload)) {
     return /^(hot|message)' failed: /.test(text.slice(liveReload.length));
   }
-  const { url } = message.location();
   return (
     text.startsWith('Failed to load resource: the server responded with a status of 501') &&
     url.startsWith(`${origins.emulator}/`) &&
@@ -51,10 +64,7 @@ function isOutsideTheApp(message: ConsoleMessage, origins: { app: string; emulat
  * Collects every console warning and error, and every uncaught error, from now on: each text
  * once, with how often it came and where it came from first.
  */
-function watchConsole(
-  page: Page,
-  origins: { app: string; emulator: string },
-): () => ConsoleProblem[] {
+function watchConsole(page: Page, origins: Origins): () => ConsoleProblem[] {
   const problems = new Map<string, ConsoleProblem>();
   const add = (problem: Omit<ConsoleProblem, 'count'>) => {
     const key = `${problem.type} ${problem.text}`;
@@ -72,14 +82,17 @@ function watchConsole(
   return () => [...problems.values()];
 }
 
+/** The row and the choice of the test card once saved. */
+const SAVED_CARD = '**** **** **** 4242, Visa';
+
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 let app: ServedWebApp | undefined;
 
 test.beforeAll(async () => {
-  // A development export takes a good deal longer than a release one.
-  test.setTimeout(300_000);
+  // The export and its backend take some 15 s alone, and longer beside the other journeys.
+  test.setTimeout(180_000);
   const emulatorHost = process.env.E2E_EMULATOR_HOST;
   const runDir = process.env.E2E_DIR;
   if (!emulatorHost || !runDir) throw new Error('run the journeys through playwright.config.ts');
@@ -108,10 +121,13 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Goes through the main screens as a visitor who signs in on the way, from Home back to Home. */
 async function visitTheMainScreens(page: Page, origin: string) {
+  const dialog = page.getByRole('dialog');
+  let activity = '';
+
   await test.step('Home, a mood list and an activity', async () => {
     await page.goto(`${origin}/`);
     await expect(heading(page, 'Hottest Activities')).toBeVisible();
-    await openFirstActivity(page);
+    activity = await openFirstActivity(page);
   });
 
   await test.step('Search and its filter popups', async () => {
@@ -119,7 +135,6 @@ async function visitTheMainScreens(page: Page, origin: string) {
     await expect(page.getByText('Suggested for you:')).toBeVisible();
     await page.getByRole('textbox', { name: 'Search' }).fill('a');
     await expect(page.getByTestId('activities').getByRole('button').first()).toBeVisible();
-    const dialog = page.getByRole('dialog');
     await page.getByRole('button', { name: /^Price Range(, selected)?$/ }).click();
     await expect(page.getByRole('slider', { name: 'To price' })).toBeVisible();
     await dialog.getByRole('button', { name: 'DONE' }).click();
@@ -139,39 +154,69 @@ async function visitTheMainScreens(page: Page, origin: string) {
     await page.getByLabel('Full name').fill('Console Quiet');
     await page.getByLabel('Age').fill('31');
     await page.getByRole('button', { name: 'Submit' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Console Quiet', { exact: true })).toBeVisible();
   });
 
-  await test.step('a like, and the liked list', async () => {
-    await tab(page, 'Zorbed It').click();
-    await expect(heading(page, 'Zorbed It')).toBeVisible();
-    await expect(page.getByText('Like an activity ?')).toBeVisible();
-    await tab(page, 'Home').click();
-    const name = await openFirstActivity(page);
-    const like = page.getByRole('button', { name: 'Like', exact: true });
-    await like.click();
-    await expect(like).toHaveAttribute('aria-pressed', 'true');
-    await tab(page, 'Zorbed It').click();
-    await expect(page.getByRole('button', { name: new RegExp(`^${escape(name)}`) })).toBeVisible();
-  });
-
-  await test.step('Settings, the cards and the purchases', async () => {
-    await tab(page, 'Profile').click();
+  await test.step('Settings, and a card saved on the card-entry page', async () => {
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(heading(page, 'Settings')).toBeVisible();
     await page.getByRole('button', { name: 'Manage your cards' }).click();
     await expect(heading(page, 'Manage your Cards')).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'View purchased activities' }).click();
-    await expect(heading(page, 'Purchased Activities')).toBeVisible();
+    await page.getByRole('button', { name: 'Add card' }).click();
+    const form = page.frameLocator('iframe[title="Card entry"]');
+    await form.getByLabel('Card number').fill(TEST_CARDS.saved);
+    await form.getByLabel('Expiry (MM/YY)').fill('12/39');
+    await form.getByLabel('CVC').fill('123');
+    await form.getByLabel('Name on card').fill('Console Quiet');
+    await form.getByRole('button', { name: 'Save card' }).click();
+    await expect(page.getByLabel(SAVED_CARD)).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(heading(page, 'Settings')).toBeVisible();
   });
 
+  await test.step('a like, and a booking paid with the card', async () => {
+    // A second press on the tab shows its first screen, whatever the stack held.
+    await tab(page, 'Home').click();
+    await tab(page, 'Home').click();
+    await expect(heading(page, 'Hottest Activities')).toBeVisible();
+    expect(await openFirstActivity(page)).toBe(activity);
+    const like = page.getByRole('button', { name: 'Like', exact: true });
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: 'Book Now' }).click();
+    await expect(heading(page, 'Payment Method')).toBeVisible();
+    await expect(page.getByRole('button', { name: SAVED_CARD })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    await expect(dialog.getByRole('heading', { name: 'Congratulations !' })).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(heading(page, activity)).toBeVisible();
+  });
+
+  await test.step('the liked list', async () => {
+    await tab(page, 'Zorbed It').click();
+    await expect(heading(page, 'Zorbed It')).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: new RegExp(`^${escape(activity)}`) }),
+    ).toBeVisible();
+  });
+
+  await test.step('the purchases, and the code of one', async () => {
+    await tab(page, 'Profile').click();
+    await page.getByRole('button', { name: 'View purchased activities' }).click();
+    await expect(heading(page, 'Purchased Activities')).toBeVisible();
+    await page.getByTestId('purchases').getByRole('button', { name: activity }).click();
+    await expect(dialog.getByRole('img', { name: 'QR code' })).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
   await test.step('back to Home, and its first screen afresh', async () => {
     await tab(page, 'Home').click();
-    await expect(page.getByRole('button', { name: 'Like', exact: true })).toBeVisible();
+    await expect(heading(page, activity)).toBeVisible();
     await tab(page, 'Home').click();
     await expect(heading(page, 'Hottest Activities')).toBeVisible();
   });
@@ -182,6 +227,7 @@ test('the main screens of a development build print no warning and no error', as
   const origin = app!.origin;
   const problems = watchConsole(page, {
     app: origin,
+    card: app!.cardOrigin,
     emulator: `http://${process.env.E2E_EMULATOR_HOST}`,
   });
   try {
