@@ -104,4 +104,14 @@ describe('the web page', () => {
     // Scaled to cover the window, as the app's splash is.
     expect(splash?.[2]).toContain('preserveAspectRatio="xMidYMid slice"');
   });
+
+  it('draws the splash without offscreen layers, which would make its first frame slow', () => {
+    // A mask, a filter, a clip or a group's opacity makes the browser draw into a layer the size
+    // of the window and blend it after; fill and stroke opacities blend each shape as it is drawn.
+    const splash = /<div id="splash"[^>]*>([\s\S]*?)<\/div>/.exec(page)?.[1] ?? '';
+    expect(splash).toContain('</svg>');
+    expect(
+      splash.match(/<(mask|filter|clipPath)\b|\s(opacity|mask|filter|clip-path)="/g),
+    ).toBeNull();
+  });
 });
