@@ -128,17 +128,34 @@ describe('Profile', () => {
     expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'Events']);
   });
 
-  it('keeps the busy view, with settings and picture disabled, while the organiser check fails', async () => {
-    backend = await freshApp({ user: sam });
-    backend.ok('GET', 'moods', { items: [], total: 0 });
-    backend.offline('GET', 'activities/mine');
-    await (await renderApp()).pressTab('Profile');
-    await settle();
+  // With no reply at all the settings stay open, so that the tickets saved on the device can be
+  // reached; a backend that answers with a failure keeps them closed.
+  it.each([
+    ['fails on the backend', false],
+    ['gets no reply', true],
+  ])(
+    'keeps the busy view and the picture disabled while the organiser check %s; settings open: %s',
+    async (_name, settingsOpen) => {
+      backend = await freshApp({ user: sam });
+      backend.ok('GET', 'moods', { items: [], total: 0 });
+      if (settingsOpen) backend.offline('GET', 'activities/mine');
+      else backend.refuse('GET', 'activities/mine', 'Server error', 500);
+      const app = await renderApp();
+      await app.pressTab('Profile');
+      await settle();
 
-    expect(screen.queryByText('Sam Sparks')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Settings' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Edit profile picture' })).toBeDisabled();
-  });
+      expect(screen.queryByText('Sam Sparks')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Edit profile picture' })).toBeDisabled();
+      const settings = screen.getByRole('button', { name: 'Settings' });
+      if (!settingsOpen) {
+        expect(settings).toBeDisabled();
+        return;
+      }
+      expect(settings).toBeEnabled();
+      await fireEvent.press(settings);
+      expect(app.stackOf('ProfileTab')).toEqual(['Profile', 'Settings']);
+    },
+  );
 
   it('fills each level bar by the percentage rule, never wider than the bar', async () => {
     await openProfile({

@@ -19,6 +19,7 @@ import { PictureView } from '../../Components/PictureView';
 import { SwooshedProgressBar } from '../../Components/SwooshedProgressBar';
 import { UploadingMark } from '../../Components/UploadingMark';
 import { RefreshFrame } from '../../Components/RefreshFrame';
+import { connection } from '../../Data/connection';
 import { useOpen } from '../../Data/useOpen';
 import { t, useT } from '../../i18n';
 import { requireSignIn } from '../../Navigation/requireSignIn';
@@ -95,6 +96,9 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
   const updating = userStore.profilePictureUpdating;
   const scores: ScoreRecord[] = user?.scores ?? [];
   const guid = user?.guid ?? '';
+  // With no connection the organiser check never answers: the settings stay open all the same,
+  // so that the tickets saved on the device can be reached from here.
+  const settingsDisabled = loading && !(connection.offline && userStore.isAuth);
 
   return (
     <BackgroundedView>
@@ -108,8 +112,8 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={tr('profile.settings')}
-          accessibilityState={{ disabled: loading }}
-          disabled={loading}
+          accessibilityState={{ disabled: settingsDisabled }}
+          disabled={settingsDisabled}
           onPress={() => navigation.push('Settings')}
           style={styles.settings}
         >
