@@ -223,7 +223,7 @@ async function visitTheMainScreens(page: Page, origin: string) {
 }
 
 test('the main screens of a development build print no warning and no error', async ({ page }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(90_000);
   const origin = app!.origin;
   const problems = watchConsole(page, {
     app: origin,
