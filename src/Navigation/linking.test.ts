@@ -1,4 +1,8 @@
-import type { NavigationState, PartialState } from '@react-navigation/native';
+import {
+  getPathFromState as pathFromState,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 
 import type { ActivityRecord, MoodRecord } from '../Services/records';
 import { getPathFromState, getStateFromPath, linking, PATHS } from './linking';
@@ -46,6 +50,24 @@ describe('the path table', () => {
     expect(opened(path)).toEqual({ tab, stack, params });
     expect(getPathFromState(getStateFromPath(path, PATHS)!, PATHS)).toBe(path);
   });
+
+  it.each(table.filter(([, , , params]) => params === undefined))(
+    'writes %s, which carries no id, as React Navigation writes it from the table',
+    (path, tab, stack) => {
+      const leaf = { name: stack.at(-1)!, params: {} };
+      const written = pathFromState({ routes: [{ name: tab, state: { routes: [leaf] } }] }, PATHS);
+      expect(written).toBe(path);
+      expect(
+        getPathFromState(
+          inTab(
+            tab,
+            stack.map((name) => ({ name })),
+          ),
+          PATHS,
+        ),
+      ).toBe(written);
+    },
+  );
 
   it('covers every route that has an address, and only those', () => {
     const addressed = Object.values(PATHS.screens).flatMap((tab) =>

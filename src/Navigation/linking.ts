@@ -130,6 +130,11 @@ export function getPathFromState(state: AnyState, options?: PathOptions): string
     if (!isAddressed(name)) continue;
     const params = addressParams(name, paramsOf(stack[i]));
     if (params === undefined) continue;
+    // An address with nothing to fill in is its path itself. Only those with an id need React
+    // Navigation's writer, whose first use builds its copy of the whole path table (about 1 ms,
+    // before the first screen's data is drawn).
+    const path = pathOf(name) ?? '';
+    if (Object.keys(params).length === 0 && !path.includes(':')) return `/${path}`;
     const leaf = { name, params };
     return pathFromState({ routes: [{ name: TAB_OF[name], state: { routes: [leaf] } }] }, options);
   }
