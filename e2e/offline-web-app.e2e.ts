@@ -3,81 +3,26 @@
 // The journey has a backend of its own serving a copy of this run's export with its service
 // worker, so it can swap in a second export and take the backend away without touching the
 // other journeys.
-import type { ChildProcess } from 'node:child_process';
-import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { expect, origin, test } from './support';
-import { reservePorts, ROOT, startBackend, stop } from './support/services';
+import { expect, test } from './support';
+import { controlled, startOwnSite, type OwnSite } from './support/ownSite';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ serviceWorkers: 'allow' });
 
-let dir = '';
-let web = '';
+let own: OwnSite | undefined;
 let site = '';
-let ports = { port: 0, cardPort: 0, emulatorPort: 0 };
-let backend: ChildProcess | undefined;
-
-/** Every text file of the export, with `from` replaced by `to` (the backend's address). */
-function retarget(folder: string, from: string, to: string) {
-  for (const name of readdirSync(folder)) {
-    const path = join(folder, name);
-    if (statSync(path).isDirectory()) retarget(path, from, to);
-    else if (/\.(js|html)$/.test(name)) {
-      const text = readFileSync(path, 'utf8');
-      if (text.includes(from)) writeFileSync(path, text.split(from).join(to));
-    }
-  }
-}
-
-function writeWorker() {
-  const res = spawnSync(
-    process.execPath,
-    [join(ROOT, 'scripts', 'serviceWorker', 'build.mjs'), web],
-    { encoding: 'utf8' },
-  );
-  if (res.status !== 0) throw new Error(`the service worker build failed:\n${res.stderr}`);
-}
-
-const startOwnBackend = async () => {
-  backend = await startBackend({ dir, webRoot: web, ...ports });
-};
 
 test.beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'zorblaze-offline-'));
-  web = join(dir, 'web');
-  const runDir = process.env.E2E_DIR;
-  if (!runDir) throw new Error('E2E_DIR is not set: run the journeys through playwright.config.ts');
-  cpSync(join(runDir, 'web'), web, { recursive: true });
-  const reserved = await reservePorts(2);
-  ports = {
-    port: reserved.ports[0],
-    cardPort: reserved.ports[1],
-    emulatorPort: Number((process.env.E2E_EMULATOR_HOST ?? '').split(':')[1]),
-  };
-  site = `http://127.0.0.1:${ports.port}`;
-  // The same build, configured for this backend: as if exported with its address.
-  retarget(web, origin(), site);
-  writeWorker();
-  await reserved.release();
-  await startOwnBackend();
+  own = await startOwnSite();
+  site = own.site;
 });
 
 test.afterAll(async () => {
-  await stop(backend);
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  await own?.close();
 });
 
 /** Home's shell: its header and the four tabs. */
@@ -88,12 +33,6 @@ async function expectHomeShell(page: Page) {
     .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label') ?? t.textContent));
   expect(labels).toEqual(['Home', 'Search', 'Zorbed It', 'Profile']);
 }
-
-/** Waits until the page is in the hands of an active service worker. */
-const controlled = (page: Page) =>
-  page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-    timeout: 20_000,
-  });
 
 /** The marker a second export's page carries. */
 const buildOf = (page: Page) =>
@@ -118,11 +57,11 @@ async function cachedPages() {
 /** Offline entirely: the browser cut off the network and the backend gone. */
 async function goOffline(page: Page) {
   await page.context().setOffline(true);
-  await stop(backend);
+  await own!.stop();
 }
 
 async function goOnline(page: Page) {
-  await startOwnBackend();
+  await own!.start();
   await page.context().setOffline(false);
 }
 
@@ -149,7 +88,7 @@ test('a visited web app opens offline, and a new export takes over on the next v
 
   // A second export is deployed while the browser is away; the next visit runs it.
   await goOnline(page);
-  const pagePath = join(web, 'index.html');
+  const pagePath = join(own!.web, 'index.html');
   writeFileSync(
     pagePath,
     readFileSync(pagePath, 'utf8').replace(
@@ -157,7 +96,7 @@ test('a visited web app opens offline, and a new export takes over on the next v
       '<meta name="zorblaze-build" content="second" /></head>',
     ),
   );
-  writeWorker();
+  own!.writeWorker();
   await page.reload();
   await expect(page.getByRole('button', { name: 'Adrenaline Rush' })).toBeVisible();
   expect(await buildOf(page)).toBe('second');
