@@ -7,8 +7,10 @@
 // with the CPU slowed 4×, and the API requests made before the card. Then the return visit: each
 // run's browser profile opens the app once, then again with every API reply held 300 ms, and the
 // figures say whether the first card was drawn from the device before the moods reply arrived,
-// and what the app keeps on the device. Not a test: it measures and prints.
+// and what the app keeps on the device; last, the size of the cache kept after a typical
+// signed-in session (bench/typicalSession.ts). Not a test: it measures and prints.
 import { chromium } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -337,6 +339,25 @@ try {
     );
     const returning = await returnSeries(browser, sites.slice(2));
     reportReturn(returning, normal);
+    console.log(
+      '\nThe cache kept on the device after a typical signed-in session (the same-origin export on the local backend, its demo data):',
+    );
+    const session = spawnSync(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        join(ROOT, 'bench', 'typicalSession.ts'),
+        join(dir, 'app-same'),
+        sameServer.origin,
+      ],
+      { cwd: ROOT, encoding: 'utf8' },
+    );
+    process.stdout.write(
+      session.status === 0
+        ? session.stdout
+        : `  not measured: ${session.stderr.trim().split('\n').at(-1)}\n`,
+    );
   } finally {
     await browser.close();
   }
