@@ -232,8 +232,8 @@ describe('UserStore start-up when the check is slow', () => {
     expect(storage.writes).toEqual([]);
   });
 
-  // A reply after the app opened still counts, and a refusal still signs out without asking
-  // for the sign-in screen, as it does within the wait.
+  // A reply after the app opened still counts. A refusal then signs out as one mid-use does:
+  // the sign-in screen is asked for, since the screens the refused user opened are showing.
   it.each<[string, { status: number; body: unknown }, UserRecord | null]>([
     ['a refusal', { status: 401, body: { success: false, error: 'Unauthorized' } }, null],
     ['a forbidding', { status: 403, body: { success: false, error: 'Forbidden' } }, null],
@@ -249,10 +249,10 @@ describe('UserStore start-up when the check is slow', () => {
     expect(store.userData).toEqual(user);
     expect(store.isAuth).toBe(user !== null);
     expect(store.loaded).toBe(true);
+    expect(store.sessionsEnded).toBe(user === null ? 1 : 0);
     await flushPromises();
     const saved = storage.items.get('user_info');
     expect(saved === undefined ? null : JSON.parse(saved)).toEqual(user);
-    expect(store.sessionsEnded).toBe(0);
   });
 
   it('lets a late reply go when the user has signed out and another signed in meanwhile', async () => {

@@ -30,8 +30,6 @@ export class UserStore {
    * the navigation opens the sign-in screen each time it grows.
    */
   sessionsEnded = 0;
-  /** Set while start-up's check of the stored user waits for its reply. */
-  private checkingStoredUser = false;
 
   constructor(
     private readonly api: ApiClient,
@@ -40,15 +38,11 @@ export class UserStore {
     /** True when it is known at once that no user is stored (the browser's storage). */
     private readonly noUserStoredAtOnce: () => boolean | undefined = () => undefined,
   ) {
-    makeAutoObservable<
-      UserStore,
-      'api' | 'storage' | 'showError' | 'noUserStoredAtOnce' | 'checkingStoredUser'
-    >(this, {
+    makeAutoObservable<UserStore, 'api' | 'storage' | 'showError' | 'noUserStoredAtOnce'>(this, {
       api: false,
       storage: false,
       showError: false,
       noUserStoredAtOnce: false,
-      checkingStoredUser: false,
     });
   }
 
@@ -90,10 +84,8 @@ export class UserStore {
       this.userData = stored;
       this.token = stored.auth_token ?? '';
     });
-    this.checkingStoredUser = true;
     const checked = this.api.get_user().then((reply) =>
       runInAction(() => {
-        this.checkingStoredUser = false;
         this.takeStoredUserCheck(stored, reply);
         this.loaded = true;
       }),
@@ -118,10 +110,12 @@ export class UserStore {
     if (reply.success === true) {
       this.setUser(reply.data);
     } else if (!isNoReply(reply) && REFUSALS.has(reply.status ?? 0)) {
-      // The backend refused the stored user: forget it, at once in memory, so that the app
-      // opens (or goes on) signed out, and then on the device. Silently, early or late: the
-      // user did not ask for anything that failed.
+      // The backend refused the stored user: forget it, at once in memory, and then on the
+      // device. Before the app opens, silently: it opens signed out. Once it has opened with
+      // the stored user, as a refusal mid-use: the sign-in screen comes up over whatever shows,
+      // which would otherwise keep showing the refused user's screens.
       this.forget();
+      if (this.loaded) this.sessionsEnded += 1;
     }
     // Anything else (no reply, a time-out, a server failure, a reply without a usable record)
     // says nothing about the user: keep them signed in; the next successful request brings a
@@ -132,12 +126,11 @@ export class UserStore {
    * The backend refused `token` on a request that carried it. When it is the signed-in user's
    * token, the user is signed out as Sign Out does (forgotten at once, so no later request
    * carries the dead token, and removed from the device); a token the user no longer holds (a
-   * reply that arrives after a new sign-in) changes nothing. The refusal of a stored user at
-   * start-up, even one that comes after the app has opened, is `loadUser`'s to handle, silently.
+   * reply that arrives after a new sign-in) changes nothing. A refusal before the app has opened
+   * (start-up's check of the stored user) is `loadUser`'s to handle, silently.
    */
   tokenRefused(token: string): void {
-    if (!this.loaded || this.checkingStoredUser) return;
-    if (this.token === null || token !== this.userData?.auth_token) return;
+    if (!this.loaded || this.token === null || token !== this.userData?.auth_token) return;
     this.forget();
     this.sessionsEnded += 1;
   }
