@@ -31,6 +31,7 @@ class Storage extends MemoryStorage implements CacheStorage {
     if (readsAtOnce) this.readNow = (key: string) => this.items.get(key) ?? null;
   }
   readNow?: (key: string) => string | null;
+  onLeave?: (save: () => void) => () => void;
   /** The saved copy as JSON, or null. */
   saved(): {
     buster: string;
@@ -119,6 +120,26 @@ describe('what the device keeps between runs', () => {
     ]);
     expect(restored).toEqual(entries.map(([name, , , kept]) => [name, kept]));
     expect(next.cache.getQueryData(queryKeys.purchasesPage(5))).toEqual(entries[7][2]);
+  });
+
+  it('writes at once what the once-a-second writing holds back when the app may be leaving', async () => {
+    const storage = new Storage(true);
+    let leaving: (() => void) | undefined;
+    storage.onLeave = (save) => {
+      leaving = save;
+      return () => {
+        leaving = undefined;
+      };
+    };
+    const { cache, device } = await run(storage, { saveEveryMs: 60_000 });
+    put(cache, queryKeys.purchasesPage(0), page([purchase('p-1', 1)]));
+    await flush();
+    expect(storage.savedKeys()).not.toContainEqual(queryKeys.purchasesPage(0));
+    leaving!();
+    expect(storage.savedKeys()).toContainEqual(queryKeys.purchasesPage(0));
+    // Once the copy is no longer kept, leaving writes nothing.
+    device.stop();
+    expect(leaving).toBeUndefined();
   });
 
   it('on the web, the copy is in the cache as `start` returns; on phones once it has been read', async () => {

@@ -58,6 +58,12 @@ export interface CacheStorage {
   removeItem(key: string): Promise<void>;
   /** The stored text at once, where the platform reads its storage synchronously (the web). */
   readNow?(key: string): string | null;
+  /**
+   * Calls `save` whenever the app may be about to go (the web: its page is hidden, closed or
+   * reloaded), so that a copy the once-a-second writing holds back is written first. Returns
+   * what stops the calls.
+   */
+  onLeave?(save: () => void): () => void;
 }
 
 /**
@@ -262,14 +268,25 @@ export class DeviceCache {
 
   private startSaving(): void {
     if (this.stopSaving) return;
-    this.stopSaving = this.cache.getQueryCache().subscribe((event) => {
+    const stopWatching = this.cache.getQueryCache().subscribe((event) => {
       if (event.type !== 'added' && event.type !== 'removed' && event.type !== 'updated') return;
       if (isKeptOnDevice(event.query.queryKey)) this.save();
     });
+    const stopLeaving = this.storage.onLeave?.(() => this.saveNow());
+    this.stopSaving = () => {
+      stopWatching();
+      stopLeaving?.();
+    };
   }
 
   private save(): void {
     void Promise.resolve(this.persister.persistClient(this.snapshot())).catch(ignore);
+  }
+
+  /** Writes the copy at once, whatever the once-a-second writing holds back. */
+  private saveNow(): void {
+    const text = this.serialize(this.snapshot());
+    void this.storage.setItem(DEVICE_CACHE_KEY, text).catch(ignore);
   }
 
   private snapshot(): SavedCache {
