@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { spy } from 'mobx';
 
+import { languageStore } from '../../i18n';
+import { enLater } from '../../i18n/catalogs/enLater';
+import { fr } from '../../i18n/catalogs/fr';
 import type { ActivityRecord, CountryRecord, UserRecord } from '../../Services/records';
 import { alertStore } from '../../Stores';
 import { freshApp } from '../../testing/appState';
@@ -160,6 +163,18 @@ describe('SearchActivities: opening', () => {
       .filter((r) => r.path !== 'moods')
       .map((r) => `${r.path}?${r.rawQuery}`);
     expect(asked.sort()).toEqual(['activities/popular?limit=20&offset=0', 'global_settings?']);
+  });
+
+  it('titles the suggestions in the chosen language', async () => {
+    await start();
+    await languageStore.choose('fr');
+    try {
+      await openSearch();
+      expect(screen.getByRole('header', { name: fr['search.suggested'] })).toBeTruthy();
+      expect(screen.queryByText(enLater['search.suggested'])).toBeNull();
+    } finally {
+      await languageStore.choose('device');
+    }
   });
 
   it('offers no "Load More" under suggestions even when the backend counts more of them', async () => {

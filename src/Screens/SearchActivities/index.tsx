@@ -205,7 +205,7 @@ export default function SearchActivities({ navigation }: ScreenProps<'Search'>) 
       </Modal>
       {suggested ? (
         <Text accessibilityRole="header" style={styles.suggested}>
-          Suggested for you:
+          {tr('search.suggested')}
         </Text>
       ) : null}
       <PagedFlatList
