@@ -21,6 +21,8 @@ export interface CardsListComponentProps {
   onPress?: (card: CardRecord) => void;
   /** The card whose row shows as chosen, matched by `id`. */
   selectedCard?: CardRecord;
+  /** The list's name in its refresh control's label: the screen's, "Manage your Cards" unless told. */
+  refreshName?: string;
   /** Rows without their delete control. */
   disableDelete?: boolean;
   /** Runs once the card-entry page's address has arrived, just before the page shows. */
@@ -42,6 +44,7 @@ interface CardEntry {
 export function CardsListComponent({
   onPress,
   selectedCard,
+  refreshName,
   disableDelete = false,
   beforeAdd,
   afterAdd,
@@ -159,7 +162,7 @@ export function CardsListComponent({
       list={cards}
       renderItem={renderItem}
       rowHeight={paymentRowHeight(theme)}
-      refreshName={tr('header.cards')}
+      refreshName={refreshName ?? tr('header.cards')}
       emptyTitle={tr('cards.none')}
       emptyWhileLoading
       extraData={selectedId}

@@ -6,6 +6,7 @@ import { Button } from '../../Components/Button';
 import { CardsListComponent } from '../../Components/CardsList';
 import { useBooking } from '../../Data/booking';
 import { activityPriceText, t, useT } from '../../i18n';
+import { textAlignedTo } from '../../i18n/textAlignment';
 import type { ScreenProps } from '../../Navigation/routes';
 import { replyError, type ActivityRecord, type CardRecord } from '../../Services/records';
 import { alertStore, loadingStore } from '../../Stores';
@@ -64,7 +65,7 @@ export default function PaymentMethod({ navigation, route }: ScreenProps<'Paymen
     <BackgroundedView>
       {/* What is being booked, above the cards that pay for it. */}
       <View accessibilityRole="summary" style={styles.summary} testID="booking-summary">
-        <Text style={styles.name} numberOfLines={2}>
+        <Text style={[styles.name, textAlignedTo('start')]} numberOfLines={2}>
           {activity.name}
         </Text>
         {price !== undefined && <Text style={styles.price}>{price}</Text>}
@@ -72,6 +73,7 @@ export default function PaymentMethod({ navigation, route }: ScreenProps<'Paymen
       <View style={styles.list}>
         <CardsListComponent
           onPress={choose}
+          refreshName={tr('header.paymentMethod')}
           selectedCard={selectedCard}
           disableDelete
           beforeAdd={beforeAdd}
@@ -123,7 +125,7 @@ const useStyles = themed(({ measures, scaleLongSide, scaleShortSide }) =>
       paddingRight: 4,
     },
     price: {
-      marginLeft: scaleShortSide(12),
+      marginStart: scaleShortSide(12),
       fontFamily: fonts.display,
       fontSize: scaleShortSide(22),
       color: colors.red,
