@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { pointingPictureStyle, useT } from '../i18n';
+import { textAlignedTo } from '../i18n/textAlignment';
 import type { ActivityRecord } from '../Services/records';
 import { colors, fonts, themed, useTheme, type Theme } from '../Theme';
 import { Image, pictureSource } from './Image';
@@ -64,6 +65,7 @@ export const ActivityRow = memo(function ActivityRow({
   const description = activity.description ?? '';
   const source = useMemo(() => pictureSource(activity.image), [activity.image]);
   const press = useCallback(() => onPress(activity), [onPress, activity]);
+  const alignment = textAlignedTo('start');
   return (
     <Pressable
       accessibilityRole="button"
@@ -86,13 +88,13 @@ export const ActivityRow = memo(function ActivityRow({
       </View>
       <View style={styles.textBlock}>
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={2}>
+          <Text style={[styles.name, alignment]} numberOfLines={2}>
             {/* The trailing space parts the name from the description in the page's text,
                 where the two would otherwise run together as one word. */}
             {description !== '' ? `${name} ` : name}
           </Text>
           {description !== '' && (
-            <Text style={styles.description} numberOfLines={2}>
+            <Text style={[styles.description, alignment]} numberOfLines={2}>
               {description}
             </Text>
           )}

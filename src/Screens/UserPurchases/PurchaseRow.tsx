@@ -6,6 +6,7 @@ import { useT } from '../../i18n';
 // Straight from their modules, so that they and the date library stay out of the first page.
 import { purchaseDateLine } from '../../i18n/formatDates';
 import { purchaseCostText } from '../../i18n/formatPrices';
+import { textAlignedTo } from '../../i18n/textAlignment';
 import type { PurchaseRecord } from '../../Services/records';
 import { colors, themed, useTheme, type Theme } from '../../Theme';
 
@@ -29,6 +30,7 @@ export const PurchaseRow = memo(function PurchaseRow({ purchase, onPress }: Purc
   const costLine = purchaseCostText(purchase.price);
   const source = useMemo(() => pictureSource(purchase.activity.image), [purchase.activity.image]);
   const press = useCallback(() => onPress(purchase), [onPress, purchase]);
+  const alignment = textAlignedTo('start');
   return (
     <Pressable
       accessibilityRole="button"
@@ -48,13 +50,13 @@ export const PurchaseRow = memo(function PurchaseRow({ purchase, onPress }: Purc
       <View style={styles.texts}>
         {/* The trailing spaces part the lines in the page's text, where they would otherwise
             run together as one word. */}
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={[styles.name, alignment]} numberOfLines={1}>
           {`${name} `}
         </Text>
-        <Text style={styles.line} numberOfLines={1}>
+        <Text style={[styles.line, alignment]} numberOfLines={1}>
           {`${dateLine} `}
         </Text>
-        <Text style={styles.line} numberOfLines={1}>
+        <Text style={[styles.line, alignment]} numberOfLines={1}>
           {costLine}
         </Text>
       </View>
