@@ -8,6 +8,7 @@ import { GuidStore } from './Stores/GuidStore';
 import { installedStores, installStores } from './Stores/instances';
 import { LikeStore } from './Stores/LikeStore';
 import { LoadingStore } from './Stores/LoadingStore';
+import { madeOnFirstUse } from './Stores/madeOnFirstUse';
 import { SignInStore } from './Stores/SignInStore';
 import { UserStore } from './Stores/UserStore';
 
@@ -29,12 +30,13 @@ const userStore: UserStore = new UserStore(
 // The backend's refusal of the token a request carried signs its user out.
 apiClient.onTokenRefused((token) => userStore.tokenRefused(token));
 const alertStore: AlertStore = new AlertStore();
-const reactorage: DebouncedStore = new DebouncedStore();
 const loadingStore: LoadingStore = new LoadingStore();
 const guidStore: GuidStore = new GuidStore();
-const signInStore: SignInStore = new SignInStore();
+// The stores that no first screen reads are made when first used.
+const reactorage: DebouncedStore = madeOnFirstUse(() => new DebouncedStore());
+const signInStore: SignInStore = madeOnFirstUse(() => new SignInStore());
 // Forgets the user's likes and unlikes when nobody is signed in any more.
-const likeStore: LikeStore = new LikeStore(() => userStore.isAuth);
+const likeStore: LikeStore = madeOnFirstUse(() => new LikeStore(() => userStore.isAuth));
 
 installApiClient(apiClient);
 installStores({
