@@ -3,22 +3,22 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { colors, columnWidthOf } from '../Theme';
 import { contrastRatio } from '../Theme/contrast';
-import { barWidthOf, SwooshedProgressBar, fillWidth } from './SwooshedProgressBar';
+import { barWidthOf, SwooshedProgressBar, fillShare } from './SwooshedProgressBar';
 
 /** The bar in the test window. */
 const BAR_WIDTH = barWidthOf(columnWidthOf(Dimensions.get('window').width));
 
 describe('SwooshedProgressBar', () => {
   it.each([
-    [50, BAR_WIDTH / 2],
-    [100, BAR_WIDTH],
-    [130, BAR_WIDTH],
-    [5, BAR_WIDTH / 20],
-    [0, 0],
-    [-30, 0],
-    [Number.NaN, 0],
-  ])('fills %d %% as %d points, within the bar', (percentage, width) => {
-    expect(fillWidth(percentage, BAR_WIDTH)).toBeCloseTo(width, 10);
+    [50, '50%'],
+    [100, '100%'],
+    [130, '100%'],
+    [5, '5%'],
+    [0, '0%'],
+    [-30, '0%'],
+    [Number.NaN, '0%'],
+  ])('fills %d %% as %s of the bar, within it', (percentage, share) => {
+    expect(fillShare(percentage)).toBe(share);
   });
 
   it('draws the title, the level text and the fill in the mood colour over a quarter-strength track', async () => {
@@ -30,7 +30,7 @@ describe('SwooshedProgressBar', () => {
     expect(StyleSheet.flatten(level.props.style).color).toBe('#6c5b7b');
 
     const fill = StyleSheet.flatten(screen.getByTestId('level-fill').props.style);
-    expect(fill).toMatchObject({ width: BAR_WIDTH, backgroundColor: '#6c5b7b' });
+    expect(fill).toMatchObject({ width: '100%', backgroundColor: '#6c5b7b' });
     const track = StyleSheet.flatten(screen.getByTestId('level-track').props.style);
     expect(track.backgroundColor).toBe('#6c5b7b40');
     expect(track.width).toBeLessThanOrEqual(BAR_WIDTH);

@@ -2,12 +2,13 @@ import { Asset } from 'expo-asset';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../i18n';
+import { textAlignedTo } from '../i18n/textAlignment';
 import { colors, fonts, themed } from '../Theme';
 import { readableOn } from '../Theme/contrast';
 
 const barPicture = require('../Assets/Images/profile-progress-bar.png');
 
-/** The bar's width in a column this wide. */
+/** The bar's width in a column this wide, the most it takes: it gives way to a long level text. */
 export const barWidthOf = (W: number) => W / 1.7;
 /** What the level text is drawn on. */
 const LEVEL_GROUND = colors.lightGrey;
@@ -22,10 +23,10 @@ function pictureWidth(): number {
   }
 }
 
-/** Width of the fill for a percentage: never wider than the bar, never below nothing. */
-export function fillWidth(percentage: number, barWidth: number): number {
-  if (!Number.isFinite(percentage) || percentage <= 0) return 0;
-  return Math.min((barWidth * percentage) / 100, barWidth);
+/** The share of the bar the fill takes for a percentage: never more than all, never below nothing. */
+export function fillShare(percentage: number): `${number}%` {
+  if (!Number.isFinite(percentage) || percentage <= 0) return '0%';
+  return `${Math.min(percentage, 100)}%`;
 }
 
 export interface SwooshedProgressBarProps {
@@ -49,9 +50,9 @@ export function SwooshedProgressBar({
   color,
   percentage,
 }: SwooshedProgressBarProps) {
-  const { styles, BAR_WIDTH, TRACK_WIDTH } = useBar();
+  const { styles, TRACK_WIDTH } = useBar();
   const tr = useT();
-  const fill = fillWidth(percentage, BAR_WIDTH);
+  const fill = fillShare(percentage);
   const shown = Number.isFinite(percentage) ? Math.max(0, Math.min(100, percentage)) : 0;
   return (
     <View
@@ -65,7 +66,8 @@ export function SwooshedProgressBar({
       aria-valuenow={Math.round(shown)}
     >
       <View style={styles.titleBox}>
-        <Text style={styles.title} numberOfLines={1}>
+        {/* The name keeps to the bar's side, in either direction. */}
+        <Text style={[styles.title, textAlignedTo('end')]} numberOfLines={1}>
           {title}
         </Text>
       </View>
@@ -74,7 +76,7 @@ export function SwooshedProgressBar({
           <Image
             source={barPicture}
             resizeMode="stretch"
-            style={[styles.picture, { width: fill }]}
+            style={[styles.picture, styles.whole]}
             aria-hidden
           />
         </View>
@@ -106,35 +108,46 @@ const useBar = themed(({ measures, scaleShortSide }) => {
   const PICTURE_HEIGHT = W / 13.1;
   const TRACK_WIDTH = Math.min(pictureWidth(), BAR_WIDTH);
   const styles = StyleSheet.create({
+    // The row keeps within the column: the level text takes the room it needs and the bar
+    // gives way to it.
     row: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
-      alignSelf: 'center',
+      alignSelf: 'stretch',
+      paddingHorizontal: 0.02 * W,
     },
     titleBox: {
       width: 0.27 * W,
+      flexShrink: 0,
       height: W / 10,
       justifyContent: 'center',
       backgroundColor: colors.lightGrey,
       paddingEnd: 4,
     },
     title: {
-      textAlign: 'right',
       color: colors.darkGrey,
       fontFamily: fonts.display,
       fontSize: scaleShortSide(12),
     },
-    bar: { width: BAR_WIDTH, height: BAR_HEIGHT, overflow: 'hidden', justifyContent: 'center' },
+    bar: {
+      flex: 1,
+      maxWidth: BAR_WIDTH,
+      height: BAR_HEIGHT,
+      overflow: 'hidden',
+      justifyContent: 'center',
+    },
     layer: { position: 'absolute', start: 0, top: 0, bottom: 0, justifyContent: 'center' },
     picture: { height: PICTURE_HEIGHT },
+    whole: { width: '100%' },
     levelBox: {
-      width: 0.14 * W,
+      minWidth: 0.14 * W,
+      flexShrink: 0,
       justifyContent: 'center',
       paddingStart: 4,
       backgroundColor: LEVEL_GROUND,
     },
     level: { fontFamily: fonts.display, fontSize: scaleShortSide(12) },
   });
-  return { styles, BAR_WIDTH, TRACK_WIDTH };
+  return { styles, TRACK_WIDTH };
 });

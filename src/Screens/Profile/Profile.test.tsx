@@ -172,10 +172,8 @@ describe('Profile', () => {
     });
     const widths = screen
       .getAllByTestId('level-fill')
-      .map((fill) => StyleSheet.flatten(fill.props.style).width as number);
-    const expected = [0.5, 0.05, 1, 0, 0];
-    expect(widths).toHaveLength(expected.length);
-    widths.forEach((w, i) => expect(w / BAR_WIDTH).toBeCloseTo(expected[i], 10));
+      .map((fill) => StyleSheet.flatten(fill.props.style).width);
+    expect(widths).toEqual(['50%', '5%', '100%', '0%', '0%']);
     expect(screen.getAllByText('Level 2')).toHaveLength(5);
   });
 

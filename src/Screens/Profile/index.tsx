@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import {
-  FlatList,
   Image,
   ImageBackground,
   Pressable,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -158,11 +158,27 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
         </ImageBackground>
       </Pressable>
 
-      <View style={styles.content}>
-        {loading ? (
+      {loading ? (
+        <View style={styles.content}>
           <LoadingView />
-        ) : (
-          <>
+        </View>
+      ) : (
+        // The details, every mood's level and the QR code scroll together under the band when
+        // the window is too short for them all, rather than the levels in a clipped box of
+        // their own. On the web the refresh button stands over the levels, where nothing pulls.
+        // The page sits in a frame of its own: on the web the pull-to-refresh wrapper takes the
+        // page's place in this column, and would lose the share.
+        <View style={styles.content}>
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={styles.scrolled}
+            testID="mood-levels"
+            // A keyboard reaches the page, so it can scroll it.
+            focusable
+            refreshControl={
+              <RefreshControl refreshing={scoreLoading} onRefresh={() => void loadScore()} />
+            }
+          >
             <View style={styles.details}>
               {eventAdmin ? (
                 <Pressable
@@ -192,33 +208,21 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
                 </>
               )}
             </View>
-            {/* The list sits in a frame of its own: on the web the pull-to-refresh wrapper, not
-                the list, takes the list's place in this column, and would lose the share. */}
             <View style={styles.levels}>
               <RefreshFrame
                 listName={tr('list.levels')}
                 refreshing={scoreLoading}
                 onRefresh={() => void loadScore()}
               >
-                <FlatList
-                  style={styles.fill}
-                  testID="mood-levels"
-                  // A keyboard reaches the list, so it can scroll it.
-                  focusable
-                  data={scores}
-                  keyExtractor={(entry, index) => `${entry?.mood?.id ?? 'mood'}-${index}`}
-                  renderItem={({ item }) => (
-                    <SwooshedProgressBar
-                      title={item?.mood?.name ?? ''}
-                      subTitle={item?.current_level ?? ''}
-                      color={item?.mood?.color ?? colors.red}
-                      percentage={levelPercentage(item)}
-                    />
-                  )}
-                  refreshControl={
-                    <RefreshControl refreshing={scoreLoading} onRefresh={() => void loadScore()} />
-                  }
-                />
+                {scores.map((item, index) => (
+                  <SwooshedProgressBar
+                    key={`${item?.mood?.id ?? 'mood'}-${index}`}
+                    title={item?.mood?.name ?? ''}
+                    subTitle={item?.current_level ?? ''}
+                    color={item?.mood?.color ?? colors.red}
+                    percentage={levelPercentage(item)}
+                  />
+                ))}
               </RefreshFrame>
             </View>
             <View style={styles.qr}>
@@ -233,9 +237,9 @@ function Profile({ navigation }: ScreenProps<'Profile'>) {
                 </Pressable>
               ) : null}
             </View>
-          </>
-        )}
-      </View>
+          </ScrollView>
+        </View>
+      )}
     </BackgroundedView>
   );
 }
@@ -285,7 +289,19 @@ const useStyles = themed(({ measures }) => {
     cameraIcon: { width: 14, height: 14, marginEnd: 3 },
     tagText: { fontFamily: fonts.display, fontSize: 12, color: colors.black },
     content: { flex: 70 },
-    details: { flex: 30, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 6 },
+    // What the window has to spare is shared out as before; what it lacks scrolls.
+    fill: { flex: 1 },
+    scrolled: { flexGrow: 1 },
+    details: {
+      flexGrow: 30,
+      flexShrink: 0,
+      // Clear of the picture, which hangs below the band.
+      minHeight: 0.19 * H,
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+      paddingTop: 6,
+      paddingBottom: 6,
+    },
     name: {
       fontFamily: fonts.display,
       fontSize: 30,
@@ -297,9 +313,14 @@ const useStyles = themed(({ measures }) => {
     underline: { width: W / 3, height: W / 20 },
     slogan: { fontSize: 14, color: colors.darkGrey, marginTop: 4 },
     scan: { width: W / 2, height: H / 10 },
-    levels: { flex: 50, backgroundColor: colors.lightGrey },
-    fill: { flex: 1 },
-    qr: { flex: 20, alignItems: 'center', justifyContent: 'center' },
+    levels: { flexGrow: 50, flexShrink: 0, paddingBottom: 6, backgroundColor: colors.lightGrey },
+    qr: {
+      flexGrow: 20,
+      flexShrink: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: 10,
+    },
   });
   return styles;
 });
