@@ -230,7 +230,7 @@ interface Screen {
    */
   failure: { own: string; popup: 'Try Again' | 'OK' } | null;
   /** Checks that what was shown before the fault is still there. */
-  kept: (page: Page) => Promise<void>;
+  kept: (page: Page, fault: Fault) => Promise<void>;
   /** With the fault lifted: does again what failed, after the popup has gone by its button. */
   recover: (page: Page) => Promise<void>;
 }
@@ -432,11 +432,15 @@ const SCREENS: Screen[] = [
       await expect(rows(page, 'moods')).toHaveCount(7);
       await tab(page, 'Profile').click();
     },
-    // Without an answer the profile stays busy, with no message, until a later visit.
+    // Without an answer the profile stays busy, with no message, until a later visit; with no
+    // reply at all its settings stay open, so that the purchases saved on the device can be
+    // reached.
     failure: null,
-    kept: async (page) => {
+    kept: async (page, fault) => {
       await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Settings' })).toBeDisabled();
+      const settings = page.getByRole('button', { name: 'Settings' });
+      if (fault.failsAs === undefined) await expect(settings).toBeDisabled();
+      else await expect(settings).toBeEnabled();
       await expect(page.getByRole('button', { name: 'Edit profile picture' })).toBeVisible();
     },
     recover: async (page) => {
@@ -502,7 +506,7 @@ for (const screen of SCREENS) {
           await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
           await expect(dialog).toHaveCount(0);
         }
-        await screen.kept(page);
+        await screen.kept(page, fault);
         expect(injected.hits()).toBe(1);
 
         if (screen.failure) {
