@@ -11,10 +11,9 @@ import { join } from 'node:path';
 
 import {
   backend,
+  bookOrganisersEvents,
   completeProfile,
-  DEMO_ORGANISER_PHONE,
   keepSignedIn,
-  saveCard,
   signInToBackend,
   uniquePhone,
 } from '../e2e/support/index';
@@ -34,29 +33,10 @@ if (!exportFolder || !fromOrigin) throw new Error('usage: typicalSession.ts EXPO
 async function typicalUser() {
   const user = await signInToBackend(uniquePhone());
   await completeProfile(user.auth_token, 'Bench Person');
-  await saveCard(user.auth_token);
-  const cards = await backend<{ items: { id: number }[] }>(
-    'GET',
-    'users/cards?limit=20&offset=0',
-    user.auth_token,
-  );
-  const card = cards.data?.items[0];
-  if (!card) throw new Error('the card was not saved');
-  const organiser = await signInToBackend(DEMO_ORGANISER_PHONE);
-  const mine = await backend<{ items: { id: number }[] }>(
-    'GET',
-    'activities/mine?limit=20&offset=0',
-    organiser.auth_token,
-  );
-  const events = mine.data?.items ?? [];
-  for (const event of events.slice(0, 2)) {
-    const booked = await backend('POST', `activities/${event.id}/book`, user.auth_token, {
-      user_card_id: card.id,
-    });
-    if (!booked.success) throw new Error(`booking refused: ${booked.error}`);
-  }
-  for (const event of events.slice(0, 3)) {
-    await backend('POST', `users/likes/activity/${event.id}`, user.auth_token, {});
+  await bookOrganisersEvents(user.auth_token, 2);
+  const { data } = await backend<{ items: { id: number }[] }>('GET', 'activities?limit=3&offset=0');
+  for (const activity of data?.items ?? []) {
+    await backend('POST', `users/likes/activity/${activity.id}`, user.auth_token, {});
   }
   return user;
 }

@@ -10,13 +10,12 @@ import type { Page } from '@playwright/test';
 import { en } from '../src/i18n/catalogs/en';
 import {
   backend,
+  bookOrganisersEvents,
   completeProfile,
-  DEMO_ORGANISER_PHONE,
+  type EventRecord,
   expect,
   keepSignedIn,
-  pendingCodes,
-  readSignInCode,
-  saveCard,
+  signInOnScreen,
   signInToBackend,
   type SignedInUser,
   test,
@@ -44,11 +43,6 @@ test.afterAll(async () => {
   await own?.close();
 });
 
-interface EventRecord {
-  id: number;
-  name: string;
-}
-
 interface Shopper {
   user: SignedInUser;
   organiser: SignedInUser;
@@ -62,36 +56,11 @@ interface Shopper {
 async function shopper(fullName: string): Promise<Shopper> {
   const user = await signInToBackend(uniquePhone());
   await completeProfile(user.auth_token, fullName);
-  expect(await saveCard(user.auth_token)).toMatch(/success/i);
-  const cards = await backend<{ items: { id: number }[] }>(
-    'GET',
-    'users/cards?limit=20&offset=0',
-    user.auth_token,
-  );
-  const card = cards.data?.items[0];
-  if (!card) throw new Error('the saved card is not listed');
-  const organiser = await signInToBackend(DEMO_ORGANISER_PHONE);
-  const mine = await backend<{ items: EventRecord[] }>(
-    'GET',
-    'activities/mine?limit=20&offset=0',
-    organiser.auth_token,
-  );
-  const events = (mine.data?.items ?? []).slice(0, 2);
-  if (events.length < 2) throw new Error('the demo organiser runs fewer than two events');
-  const codes: string[] = [];
-  for (const event of events) {
-    const booked = await backend<{ purchase: { guid: string } }>(
-      'POST',
-      `activities/${event.id}/book`,
-      user.auth_token,
-      { user_card_id: card.id },
-    );
-    if (!booked.data) throw new Error(`booking refused: ${booked.error}`);
-    codes.push(booked.data.purchase.guid);
-  }
+  const booked = await bookOrganisersEvents(user.auth_token, 2);
+  const { events } = booked;
   const liked = await backend('POST', `users/likes/activity/${events[0].id}`, user.auth_token, {});
   expect(liked.success).toBe(true);
-  return { user, organiser, events, codes };
+  return { user, ...booked };
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -277,19 +246,6 @@ test('with the browser cut off the network, the visited screens show what was sa
   expect(errors.map((e) => e.message)).toEqual([]);
 });
 
-/** Signs `phone` in through the sign-in screen, from the Profile tab of a visitor. */
-async function signInOnScreen(page: Page, phone: string, fullName: string) {
-  await tab(page, 'Profile').click();
-  await expect(page.getByRole('heading', { name: "Verify It's You" })).toBeVisible();
-  await page.getByLabel('Phone number').fill(phone);
-  const old = await pendingCodes(phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('Enter Sent Code')).toBeVisible();
-  await page.getByLabel('Code').fill(await readSignInCode(phone, { ignore: old }));
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText(fullName, { exact: true })).toBeVisible();
-}
-
 /**
  * Nothing of `first`'s like and purchases on the page of the activity they liked (where the
  * page is), in the liked list and in the purchases, nor in what the device keeps. With no
@@ -342,7 +298,9 @@ test("after a sign-out and another user's sign-in, none of the first one's recor
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
-  await signInOnScreen(page, secondPhone, 'Sami Second');
+  await tab(page, 'Profile').click();
+  await signInOnScreen(page, secondPhone);
+  await expect(page.getByText('Sami Second', { exact: true })).toBeVisible();
 
   await page.goto(`/activities/${first.events[0].id}`);
   await expectNothingOf(page, first, false);

@@ -185,6 +185,48 @@ export async function saveCard(token: string, number = TEST_CARDS.saved): Promis
   return /<title>([^<]*)<\/title>/.exec(await res.text())?.[1] ?? '';
 }
 
+export interface EventRecord {
+  id: number;
+  name: string;
+}
+
+/**
+ * Books the first `count` events the demo organiser runs for the user, with a card saved for
+ * it; yields the organiser (signed in, to record attendance), the events and the purchases'
+ * codes, in the same order.
+ */
+export async function bookOrganisersEvents(token: string, count: number) {
+  const title = await saveCard(token);
+  if (!/success/i.test(title)) throw new Error(`the card was not saved: ${title}`);
+  const cards = await backend<{ items: { id: number }[] }>(
+    'GET',
+    'users/cards?limit=20&offset=0',
+    token,
+  );
+  const card = cards.data?.items[0];
+  if (!card) throw new Error('the saved card is not listed');
+  const organiser = await signInToBackend(DEMO_ORGANISER_PHONE);
+  const mine = await backend<{ items: EventRecord[] }>(
+    'GET',
+    'activities/mine?limit=20&offset=0',
+    organiser.auth_token,
+  );
+  const events = (mine.data?.items ?? []).slice(0, count);
+  if (events.length < count) throw new Error(`the demo organiser runs fewer than ${count} events`);
+  const codes: string[] = [];
+  for (const event of events) {
+    const booked = await backend<{ purchase: { guid: string } }>(
+      'POST',
+      `activities/${event.id}/book`,
+      token,
+      { user_card_id: card.id },
+    );
+    if (!booked.data) throw new Error(`booking refused: ${booked.error}`);
+    codes.push(booked.data.purchase.guid);
+  }
+  return { organiser, events, codes };
+}
+
 /** Puts the demo data back as seeded and forgets the emulator's accounts. Serial journeys only. */
 export async function resetData() {
   const res = await fetch(`${origin()}/__e2e__/reset`, { method: 'POST' });
