@@ -39,7 +39,8 @@ module.exports = {
     {
       name: 'lazy-loading-at-the-navigator',
       severity: 'error',
-      comment: 'Only the route table fetches the parts of the app loaded on first use.',
+      comment:
+        "Only the navigator's edge (src/Navigation) fetches the parts of the app loaded on first use.",
       from: { path: '^src/', pathNot: '^src/(Navigation|Later)/|\\.test\\.tsx?$|^src/testing/' },
       to: { path: '^src/Later/' },
     },

@@ -11,7 +11,7 @@ import { contrastRatio } from '../Theme/contrast';
 import { freshApp } from '../testing/appState';
 import { currentTheme } from '../testing/theme';
 import type { FakeBackend } from '../testing/fakeBackend';
-import { AlertModal, GuidModal, LoadingModal } from '.';
+import { AlertModal, GuidModal, LoadingModal } from '../Navigation/globalPopups';
 
 let backend: FakeBackend;
 beforeEach(async () => {

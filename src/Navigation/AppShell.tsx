@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColumn } from '../Components/AppColumn';
 import { laterModules } from '../Later';
-import { AlertModal, GuidModal, LoadingModal } from '../Modals';
+import { AlertModal, GuidModal, LoadingModal } from './globalPopups';
 import { colors } from '../Theme';
 import { linking } from './linking';
 import { MainNavigator } from './MainNavigator';

@@ -1,9 +1,9 @@
 // The three global popups, offered to the root view by name. Each draws nothing until its store
 // first shows it; its code, with the platform's Modal, then comes with the modules fetched after
 // the first screen, so the app's first page goes without it.
+import type { GuidModalProps } from '../Modals/GuidModal';
 import { alertStore, guidStore, loadingStore } from '../Stores';
 import { fetchedOnFirstShow } from './fetchedOnFirstShow';
-import type { GuidModalProps } from './GuidModal';
 
 export const AlertModal = fetchedOnFirstShow<object>(
   'AlertModal',

@@ -6,7 +6,7 @@ import { alertStore, loadingStore } from '../Stores';
 import { freshApp } from '../testing/appState';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { settle } from '../testing/settle';
-import { AlertModal, GuidModal, LoadingModal } from '.';
+import { AlertModal, GuidModal, LoadingModal } from './globalPopups';
 
 let backend: FakeBackend;
 beforeEach(async () => {
