@@ -1,5 +1,6 @@
 import { ApiClient } from './Services/ApiClient';
 import { BASE_URL, REQUEST_TIMEOUT_MS } from './config';
+import { connection } from './Data/connection';
 import { createUserRecordStorage, noUserStoredAtOnce } from './Services/deviceStorage';
 import { installApiClient } from './Services/instances';
 import { AlertStore } from './Stores/AlertStore';
@@ -29,6 +30,8 @@ const userStore: UserStore = new UserStore(
 );
 // The backend's refusal of the token a request carried signs its user out.
 apiClient.onTokenRefused((token) => userStore.tokenRefused(token));
+// Whether requests get replies drives the offline notice.
+apiClient.onOutcome((replied) => connection.heard(replied));
 const alertStore: AlertStore = new AlertStore();
 const loadingStore: LoadingStore = new LoadingStore();
 const guidStore: GuidStore = new GuidStore();

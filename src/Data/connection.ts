@@ -1,11 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 
-import { apiClient } from './client';
-
 /**
  * Whether the backend is out of reach: set when a request gets no reply at all (no connection,
- * time-out), cleared by the first request that gets one, whatever its status. Screens keep
- * their own failure texts; this only drives the offline notice.
+ * time-out), cleared by the first request that gets one, whatever its status. The composition
+ * root feeds it every request's outcome. Screens keep their own failure texts; this only drives
+ * the offline notice.
  */
 export class ConnectionState {
   offline = false;
@@ -24,5 +23,3 @@ export class ConnectionState {
 }
 
 export const connection: ConnectionState = new ConnectionState();
-
-apiClient.onOutcome((replied) => connection.heard(replied));
