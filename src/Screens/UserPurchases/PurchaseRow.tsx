@@ -8,7 +8,7 @@ import { purchaseDateLine } from '../../i18n/formatDates';
 import { purchaseCostText } from '../../i18n/formatPrices';
 import { textAlignedTo } from '../../i18n/textAlignment';
 import type { PurchaseRecord } from '../../Services/records';
-import { colors, themed, useTheme, type Theme } from '../../Theme';
+import { colors, fonts, themed, useTheme, type Theme } from '../../Theme';
 
 const ROW_PADDING = 10;
 
@@ -47,6 +47,7 @@ export const PurchaseRow = memo(function PurchaseRow({ purchase, onPress }: Purc
         wrapperStyle={styles.picture}
         resizeMode="cover"
       />
+      {/* Laid out as the other lists' rows: the texts over a rule that starts after the picture. */}
       <View style={styles.texts}>
         {/* The trailing spaces part the lines in the page's text, where they would otherwise
             run together as one word. */}
@@ -72,10 +73,7 @@ const useStyles = themed((theme) => {
       height: PURCHASE_ROW_HEIGHT,
       flexDirection: 'row',
       alignItems: 'center',
-      paddingVertical: ROW_PADDING,
-      paddingHorizontal: scaleShortSide(12),
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: colors.cancelGrey,
+      paddingStart: scaleShortSide(10),
     },
     picture: {
       borderRadius: 4,
@@ -83,11 +81,16 @@ const useStyles = themed((theme) => {
     },
     texts: {
       flex: 1,
-      marginStart: scaleShortSide(12),
+      height: '100%',
       justifyContent: 'center',
+      marginStart: scaleShortSide(12),
+      paddingEnd: scaleShortSide(10),
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.cancelGrey,
     },
     name: {
-      fontSize: scaleShortSide(16),
+      fontFamily: fonts.display,
+      fontSize: scaleShortSide(20),
       fontWeight: 'bold',
       color: colors.black,
     },

@@ -8,6 +8,7 @@ import { StyleSheet } from 'react-native';
 
 import type { PurchaseRecord, UserRecord } from '../../Services/records';
 import { guidStore } from '../../Stores';
+import { fonts } from '../../Theme';
 import { freshApp } from '../../testing/appState';
 import type { FakeBackend } from '../../testing/fakeBackend';
 import { expectRows, footerState, pressLoadMore, showEveryRow } from '../../testing/pagedList';
@@ -118,9 +119,11 @@ describe('UserPurchases', () => {
     });
     expect(within(used).getByText('Used: Tue, Dec 01, 2026 - 9:05 am')).toBeTruthy();
     expect(within(used).getByText('Cost: $30')).toBeTruthy();
-    expect(StyleSheet.flatten(within(used).getByText('Zorb Race').props.style).fontWeight).toBe(
-      'bold',
-    );
+    // The name in bold, in the display face of the app's other lists.
+    expect(StyleSheet.flatten(within(used).getByText('Zorb Race').props.style)).toMatchObject({
+      fontWeight: 'bold',
+      fontFamily: fonts.display,
+    });
     // A purchase without a picture shows the placeholder.
     const picture = used.queryAll((node) => node.type === 'ExpoImage')[0];
     expect(picture.props.source).toBe(require('../../Assets/Images/logo.png'));
