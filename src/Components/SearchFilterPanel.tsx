@@ -18,7 +18,8 @@ export interface SearchFilterPanelProps {
 
 /**
  * What the search filter popups share: the screen dimmed, an empty area above that closes the
- * popup when tapped, and a white panel at the bottom with the title row over the popup's body.
+ * popup when tapped, and a white panel at the bottom with the title row over the popup's body,
+ * all within the app's column on a wide window.
  */
 export function SearchFilterPanel({
   title,
@@ -35,39 +36,42 @@ export function SearchFilterPanel({
     // Laid out bottom up, so that the panel comes first for the keyboard and screen readers and
     // the empty area above it last.
     <View style={styles.dim} testID={testID}>
-      <View style={[styles.panel, { paddingBottom: bottom + scaleLongSide(12) }]}>
-        <View style={styles.titleRow}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={title}
-            accessibilityHint={tr('common.closesWithoutApplying')}
-            onPress={onCancel}
-            hitSlop={8}
-            style={styles.titleTouch}
-          >
-            <Text style={styles.title}>{title}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={tr('common.done')}
-            onPress={onDone}
-            hitSlop={8}
-            style={styles.titleTouch}
-          >
-            <Text style={[styles.title, styles.done]}>{tr('common.done')}</Text>
-          </Pressable>
+      {/* The popup covers the window but keeps to the app's column, as the screens do. */}
+      <View style={styles.column}>
+        <View style={[styles.panel, { paddingBottom: bottom + scaleLongSide(12) }]}>
+          <View style={styles.titleRow}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={title}
+              accessibilityHint={tr('common.closesWithoutApplying')}
+              onPress={onCancel}
+              hitSlop={8}
+              style={styles.titleTouch}
+            >
+              <Text style={styles.title}>{title}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={tr('common.done')}
+              onPress={onDone}
+              hitSlop={8}
+              style={styles.titleTouch}
+            >
+              <Text style={[styles.title, styles.done]}>{tr('common.done')}</Text>
+            </Pressable>
+          </View>
+          {children}
         </View>
-        {children}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={tr('common.close')}
+          accessibilityHint={tr('common.closesWithoutApplying')}
+          // Keyboards reach the title and Escape; the empty area is for touch and screen readers.
+          tabIndex={-1}
+          onPress={onCancel}
+          style={styles.cancelArea}
+        />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={tr('common.close')}
-        accessibilityHint={tr('common.closesWithoutApplying')}
-        // Keyboards reach the title and Escape; the empty area is for touch and screen readers.
-        tabIndex={-1}
-        onPress={onCancel}
-        style={styles.cancelArea}
-      />
     </View>
   );
 }
@@ -76,9 +80,10 @@ const useStyles = themed(({ measures, scaleShortSide, scaleLongSide }) =>
   StyleSheet.create({
     dim: {
       flex: 1,
-      flexDirection: 'column-reverse',
+      alignItems: 'center',
       backgroundColor: 'rgba(0, 0, 0, 0.2)',
     },
+    column: { flex: 1, width: measures.width, flexDirection: 'column-reverse' },
     cancelArea: { flex: 1 },
     panel: {
       // Above the empty area, so that a dialog the panel opens lies over it too.
