@@ -151,6 +151,13 @@ export default function EditProfile({ navigation }: ScreenProps<'EditProfile'>) 
   );
 }
 
+const FIELD_FONT_SIZE = 30;
+/**
+ * Room for a whole line of the display face: the Arabic face reaches well above and below its
+ * font size, and a picker as tall as the font size cut its letters at the top and bottom.
+ */
+const PICKER_HEIGHT = Math.ceil(FIELD_FONT_SIZE * 1.6);
+
 const useStyles = themed(({ measures }) => {
   const W = measures.width;
   const styles = StyleSheet.create({
@@ -161,7 +168,7 @@ const useStyles = themed(({ measures }) => {
       marginVertical: 12,
       textAlign: 'center',
       fontFamily: fonts.display,
-      fontSize: 30,
+      fontSize: FIELD_FONT_SIZE,
       color: colors.black,
       backgroundColor: 'transparent',
       borderBottomWidth: 1,
@@ -175,13 +182,18 @@ const useStyles = themed(({ measures }) => {
       borderBottomColor: colors.red,
       overflow: 'hidden',
     },
-    picker: { height: 30, width: '100%', backgroundColor: 'transparent', borderWidth: 0 },
+    picker: {
+      height: PICKER_HEIGHT,
+      width: '100%',
+      backgroundColor: 'transparent',
+      borderWidth: 0,
+    },
     pickerItem: {
       fontFamily: fonts.display,
-      fontSize: 30,
+      fontSize: FIELD_FONT_SIZE,
       color: colors.black,
       textAlign: 'center',
-      height: 30,
+      height: PICKER_HEIGHT,
     },
     submit: { width: W * 0.8, marginTop: 30 },
   });
