@@ -3,7 +3,7 @@
 // keyboard: Tab reaches each control in order with a visible ring, Enter and Space press it.
 import type { Page } from '@playwright/test';
 
-import { expect, newSignedInUser, test, watchPageErrors } from './support';
+import { expect, newSignedInUser, saveCard, test, watchPageErrors } from './support';
 
 const MOOD = 'Chill Vibes';
 /** The widest the app is drawn; wider windows show it in a centred column this wide. */
@@ -164,4 +164,107 @@ test('Tab reaches the controls in order with a visible ring, and Enter and Space
   expect(await ring()).toEqual({ style: 'solid', width: 3 });
   await page.keyboard.press('Space');
   await expect(page.getByRole('textbox', { name: 'Search' })).toBeVisible();
+});
+
+/** The box of a text's own letters, which a one-line clip or an alignment moves. */
+const letters = (page: Page, testId: string | null, selector: string) =>
+  page.evaluate(
+    ([id, sel]) =>
+      [...(id ? document.querySelector(`[data-testid="${id}"]`)! : document).querySelectorAll(sel)]
+        .filter((el) => el.textContent)
+        .map((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const text = range.getBoundingClientRect();
+          const box = el.getBoundingClientRect();
+          return {
+            text: el.textContent!,
+            left: text.left,
+            right: text.right,
+            box,
+            cut: el.scrollWidth > el.clientWidth,
+          };
+        }),
+    [testId, selector] as const,
+  );
+
+test('the search filter popups keep to the column on a wide window', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/search');
+  const column = { left: (1280 - COLUMN) / 2, right: (1280 + COLUMN) / 2 };
+  await page.getByRole('button', { name: 'Price Range' }).click();
+  for (const label of ['From ($)', 'To ($)', 'DONE']) {
+    const box = await page.getByText(label, { exact: true }).boundingBox();
+    expect(box!.x, label).toBeGreaterThanOrEqual(column.left);
+    expect(box!.x + box!.width, label).toBeLessThanOrEqual(column.right);
+  }
+});
+
+test.describe('in Arabic, right to left', () => {
+  test.use({ locale: 'ar-LB' });
+
+  for (const [width, height] of [
+    [390, 844],
+    [1280, 800],
+  ]) {
+    test(`every mood level keeps within the column, uncut, the page scrolling to the last, at ${width}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await newSignedInUser(page, 'Rania Khoury');
+      await page.goto('/profile');
+      const levels = page.getByTestId('mood-levels').getByRole('progressbar');
+      await expect(levels.first()).toBeVisible();
+      const moods = await page.evaluate(async () => {
+        const r = await fetch('/api/v1/moods?limit=100&offset=0');
+        return ((await r.json()) as { data: { items: unknown[] } }).data.items.length;
+      });
+      await expect(levels).toHaveCount(moods);
+      const left = (width - columnOf(width)) / 2;
+      for (const text of await letters(page, 'mood-levels', '[role="progressbar"] div[dir]')) {
+        expect(text.cut, text.text).toBe(false);
+        expect(text.left, text.text).toBeGreaterThanOrEqual(left);
+        expect(text.right, text.text).toBeLessThanOrEqual(left + columnOf(width));
+      }
+      await levels.last().scrollIntoViewIfNeeded();
+      await expect(levels.last()).toBeInViewport({ ratio: 1 });
+    });
+  }
+
+  test('the payment summary parts its price from the name, the name at the start', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const user = await newSignedInUser(page, 'Rania Khoury');
+    expect(await saveCard(user.auth_token)).toBe('success');
+    await page.goto('/activities/2');
+    await page.getByRole('button', { name: 'احجز الآن' }).click();
+    await expect(page.getByRole('button', { name: 'تحديث طريقة الدفع' })).toBeVisible();
+    const summary = await page.getByTestId('booking-summary').boundingBox();
+    const [name, price] = await letters(page, 'booking-summary', 'div[dir]');
+    // The name from the right, where the line starts; the price after it, with a gap.
+    expect(name.right).toBeGreaterThan(summary!.x + summary!.width - 30);
+    expect(name.left - price.right).toBeGreaterThanOrEqual(8);
+    // Between what is booked and the cards.
+    const refresh = await page.getByRole('button', { name: 'تحديث طريقة الدفع' }).boundingBox();
+    const card = await page
+      .getByRole('button', { name: /\*\*\*\* / })
+      .first()
+      .boundingBox();
+    expect(refresh!.y).toBeGreaterThanOrEqual(summary!.y + summary!.height);
+    expect(refresh!.y + refresh!.height).toBeLessThanOrEqual(card!.y);
+  });
+
+  test('Latin activity names keep to the start of the right-to-left rows', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/moods/1');
+    const rows = page.getByTestId('activities').getByRole('button');
+    await expect(rows.first()).toBeVisible();
+    const texts = await letters(page, 'activities', '[role="button"] div[dir]');
+    expect(texts.length).toBeGreaterThan(0);
+    for (const text of texts) {
+      // Flush with the right of its own box, where a right-to-left line starts.
+      expect(text.box.right - text.right, text.text).toBeLessThan(2);
+    }
+  });
 });
