@@ -93,6 +93,8 @@ const useStyles = themed((theme) => {
       fontSize: scaleShortSide(20),
       fontWeight: 'bold',
       color: colors.black,
+      // The display face's letters lean out of their boxes to the right, past the one-line clip.
+      paddingRight: 4,
     },
     line: {
       fontSize: scaleShortSide(13),
