@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { spy } from 'mobx';
 
-import { languageStore } from '../../i18n';
-import { enLater } from '../../i18n/catalogs/enLater';
-import { fr } from '../../i18n/catalogs/fr';
+import { languageStore, t } from '../../i18n';
 import type { ActivityRecord, CountryRecord, UserRecord } from '../../Services/records';
 import { alertStore } from '../../Stores';
 import { freshApp } from '../../testing/appState';
@@ -167,11 +165,15 @@ describe('SearchActivities: opening', () => {
 
   it('titles the suggestions in the chosen language', async () => {
     await start();
-    await languageStore.choose('fr');
+    await openSearch();
+    const english = t('search.suggested');
     try {
-      await openSearch();
-      expect(screen.getByRole('header', { name: fr['search.suggested'] })).toBeTruthy();
-      expect(screen.queryByText(enLater['search.suggested'])).toBeNull();
+      await act(() => languageStore.choose('fr'));
+      await settle();
+      const french = t('search.suggested');
+      expect(french).not.toBe(english);
+      expect(screen.getByRole('header', { name: french })).toBeTruthy();
+      expect(screen.queryByText(english)).toBeNull();
     } finally {
       await languageStore.choose('device');
     }
