@@ -198,6 +198,10 @@ test('the search filter popups keep to the column on a wide window', async ({ pa
     expect(box!.x, label).toBeGreaterThanOrEqual(column.left);
     expect(box!.x + box!.width, label).toBeLessThanOrEqual(column.right);
   }
+  // A tap on the dimmed side beside the column closes it without applying, as above the panel.
+  await page.mouse.click(column.left / 2, 400);
+  await expect(page.getByText('From ($)', { exact: true })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Price Range' })).toBeVisible();
 });
 
 test.describe('in Arabic, right to left', () => {

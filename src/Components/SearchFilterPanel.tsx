@@ -36,6 +36,15 @@ export function SearchFilterPanel({
     // Laid out bottom up, so that the panel comes first for the keyboard and screen readers and
     // the empty area above it last.
     <View style={styles.dim} testID={testID}>
+      {/* Beside the column on a wide window, the dimmed sides close the popup as the empty area
+          does; the empty area is the one screen readers are offered. */}
+      <Pressable
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        tabIndex={-1}
+        onPress={onCancel}
+        style={StyleSheet.absoluteFill}
+      />
       {/* The popup covers the window but keeps to the app's column, as the screens do. */}
       <View style={styles.column}>
         <View style={[styles.panel, { paddingBottom: bottom + scaleLongSide(12) }]}>
