@@ -11,8 +11,7 @@ import {
   completeProfile,
   expect,
   newSignedInUser,
-  pendingCodes,
-  readSignInCode,
+  signInOnScreen,
   signInToBackend,
   test,
   uniquePhone,
@@ -100,13 +99,7 @@ test("a visitor's like goes through sign-in and comes back to the same activity"
   const name = await openFirstActivity(page);
 
   await likeControl(page).click();
-  await expect(page.getByRole('heading', { name: "Verify It's You" })).toBeVisible();
-  await page.getByLabel('Phone number').fill(phone);
-  const old = await pendingCodes(phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('Enter Sent Code')).toBeVisible();
-  await page.getByLabel('Code').fill(await readSignInCode(phone, { ignore: old }));
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await signInOnScreen(page, phone);
 
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Book Now' })).toBeVisible();
