@@ -84,12 +84,9 @@ export class UserStore {
       this.userData = stored;
       this.token = stored.auth_token ?? '';
     });
-    const checked = this.api.get_user().then((reply) =>
-      runInAction(() => {
-        this.takeStoredUserCheck(stored, reply);
-        this.loaded = true;
-      }),
-    );
+    const checked = this.api
+      .get_user()
+      .then((reply) => runInAction(() => this.takeStoredUserCheck(stored, reply)));
     // A reply within the wait settles the user before the app opens; past it, the app opens
     // with the stored user and the reply is taken whenever it comes.
     let timer: ReturnType<typeof setTimeout> | undefined;
