@@ -9,6 +9,13 @@ const MOOD = 'Chill Vibes';
 /** The widest the app is drawn; wider windows show it in a centred column this wide. */
 const COLUMN = 480;
 const columnOf = (width: number) => Math.min(width, COLUMN);
+/** A window resized from wide to narrow and back, as a user drags its edge. */
+const WIDE_TO_NARROW_AND_BACK = [
+  [1280, 800],
+  [768, 1024],
+  [390, 844],
+  [1280, 800],
+] as const;
 
 const moodCard = (page: Page, name = MOOD) =>
   page.getByRole('button', { name: new RegExp(`^${name}`) });
@@ -35,12 +42,7 @@ test('resizing the window lays Home and an activity out again in the column, kee
   await expect(moodCard(page)).toBeVisible();
 
   const firstCard = page.getByTestId('moods').getByRole('button').first();
-  for (const [width, height] of [
-    [1280, 800],
-    [768, 1024],
-    [390, 844],
-    [1280, 800],
-  ]) {
+  for (const [width, height] of WIDE_TO_NARROW_AND_BACK) {
     await layoutAt(page, width, height);
     // The card is 0.8 of the column wide, whatever the window.
     await expect
@@ -54,12 +56,7 @@ test('resizing the window lays Home and an activity out again in the column, kee
   const book = page.getByRole('button', { name: 'Book Now' });
   await expect(book).toBeVisible();
   const slider = page.getByTestId('image-slider');
-  for (const [width, height] of [
-    [1280, 800],
-    [768, 1024],
-    [390, 844],
-    [1280, 800],
-  ]) {
+  for (const [width, height] of WIDE_TO_NARROW_AND_BACK) {
     await layoutAt(page, width, height);
     await expect
       .poll(async () => (await slider.boundingBox())?.width)
